@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import postcssDp from './scripts/postcss_dp'
+
+const backendPort = Number(process.env.PORT ?? 5180)
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [postcssDp()] },
+  },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        floating: fileURLToPath(new URL('./floating.html', import.meta.url)),
+      },
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.VITE_DEV_PORT ?? 5173),
+    proxy: {
+      '/api': `http://127.0.0.1:${backendPort}`,
+      '/ws': { target: `ws://127.0.0.1:${backendPort}`, ws: true },
+      '/media': `http://127.0.0.1:${backendPort}`,
+    },
+  },
+})
