@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import postcssDp from './scripts/postcss_dp'
+import postcssDp from './scripts/postcss_dp.ts'
 
 const backendPort = Number(process.env.PORT ?? 5180)
 

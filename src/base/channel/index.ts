@@ -1,0 +1,2 @@
+export { MethodChannel, ChannelHost, MissingPluginException, PlatformException } from './method_channel'
+export type { HostHandler, AppHandler } from './method_channel'

@@ -1,0 +1,33 @@
+import { getCurrentInstance, inject, onMounted, onUnmounted } from 'vue'
+import { Get, type Ctor } from './get'
+import type { GetxController } from './get_controller'
+import { ROUTE_ENTRY } from '../router/route_context'
+
+export interface UseControllerOptions {
+  /**
+   * 'page' (default): the controller lives as long as the page's route entry.
+   * 'component': it is deleted when the calling component unmounts (tab pages
+   * that restart when their tab list is rebuilt).
+   */
+  owner?: 'page' | 'component'
+}
+
+/**
+ * Puts a controller from a component's setup. `build` runs only when no
+ * controller of that class and tag is registered yet.
+ */
+export function useController<T extends GetxController>(build: () => T, tag?: string, opts: UseControllerOptions = {}): T {
+  const entry = getCurrentInstance() ? inject(ROUTE_ENTRY, null) : null
+  const put = () => Get.put(build(), tag)
+  const c = entry ? Get.runInScope(entry.id, put) : put()
+  if (getCurrentInstance()) {
+    onMounted(() => c._markReady())
+    if (opts.owner === 'component') {
+      onUnmounted(() => {
+        const cls = c.constructor as Ctor<T>
+        if (Get.tryFind(cls, tag) === c) Get.delete(cls, tag)
+      })
+    }
+  }
+  return c
+}

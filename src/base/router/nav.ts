@@ -1,0 +1,279 @@
+import { defineAsyncComponent, markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { Get } from '../controller/get'
+
+/** One page on the stack, as pages and observers see it. */
+export interface RouteEntry {
+  readonly id: number
+  readonly name: string
+  /** The route argument: any value the opener passed. */
+  readonly arguments: unknown
+  /** The route parameters: a text map. */
+  readonly parameters: Readonly<Record<string, string>>
+}
+
+export interface RouteDef {
+  name: string
+  /** The page, or a loader that imports it when the route is first opened. */
+  component?: Component
+  load?: () => Promise<{ default: Component }>
+  title?: string
+}
+
+export interface NavOptions {
+  arguments?: unknown
+  parameters?: Record<string, string>
+}
+
+export type NavAction = 'push' | 'replace' | 'pop' | 'remove'
+
+export interface NavChange {
+  action: NavAction
+  /** The new top of the stack. */
+  route: RouteEntry | null
+  /** The top before the change. */
+  previous: RouteEntry | null
+}
+
+export interface PageEntry extends RouteEntry {
+  readonly component: Component
+  /** @internal resolves the opener's promise. */
+  settle(result: unknown): void
+}
+
+interface Overlay {
+  id: number
+  close: (result?: unknown) => void
+}
+
+export interface OverlayHandle {
+  /** The overlay closed by itself: forget it without calling its close. */
+  dismiss(): void
+}
+
+type Observer = (change: NavChange) => void
+
+/**
+ * The page stack. Not a URL router: the address never names a page, so a
+ * reload starts the app again at its first route.
+ */
+class Navigator {
+  readonly stack = shallowReactive<PageEntry[]>([])
+  private routes = new Map<string, { def: RouteDef; component: Component }>()
+  private overlays: Overlay[] = []
+  private observers: Observer[] = []
+  private nextId = 1
+  private history: { guardActive: boolean; detach: () => void } | null = null
+
+  setRoutes(defs: RouteDef[]): void {
+    this.routes.clear()
+    for (const def of defs) {
+      const component = def.component ?? (def.load ? defineAsyncComponent(def.load) : null)
+      if (!component) throw new Error(`route ${def.name} has no page`)
+      this.routes.set(def.name, { def, component: markRaw(component) })
+    }
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name)
+  }
+
+  routeDef(name: string): RouteDef | undefined {
+    return this.routes.get(name)?.def
+  }
+
+  get current(): RouteEntry | null {
+    return this.stack.length ? this.stack[this.stack.length - 1] : null
+  }
+
+  get currentRoute(): string {
+    return this.current?.name ?? ''
+  }
+
+  /** The route below the top, if any. */
+  get previousRoute(): string {
+    return this.stack.length > 1 ? this.stack[this.stack.length - 2].name : ''
+  }
+
+  addObserver(fn: Observer): () => void {
+    this.observers.push(fn)
+    return () => {
+      this.observers = this.observers.filter((o) => o !== fn)
+    }
+  }
+
+  /** Pushes `name`; the promise resolves with the result given to `back` when it is popped. */
+  toNamed<T = unknown>(name: string, opts: NavOptions = {}): Promise<T | undefined> {
+    const previous = this.current
+    const { entry, done } = this.make(name, opts)
+    if (!entry) return Promise.resolve(undefined)
+    this.stack.push(entry)
+    this.changed('push', previous)
+    return done as Promise<T | undefined>
+  }
+
+  /** Replaces the top with `name`; does nothing when the top already is `name`. */
+  offNamed<T = unknown>(name: string, opts: NavOptions = {}): Promise<T | undefined> {
+    if (this.currentRoute === name) return Promise.resolve(undefined)
+    const previous = this.current
+    const { entry, done } = this.make(name, opts)
+    if (!entry) return Promise.resolve(undefined)
+    const old = this.stack.pop()
+    this.stack.push(entry)
+    if (old) this.release(old, undefined)
+    this.changed('replace', previous)
+    return done as Promise<T | undefined>
+  }
+
+  /** Removes pages from the top until `predicate` holds for the top (or the stack is empty), then pushes `name`. */
+  offNamedUntil<T = unknown>(
+    name: string,
+    predicate: (route: RouteEntry) => boolean,
+    opts: NavOptions = {},
+  ): Promise<T | undefined> {
+    const previous = this.current
+    const { entry, done } = this.make(name, opts)
+    if (!entry) return Promise.resolve(undefined)
+    this.removeWhile((top) => !predicate(top))
+    this.stack.push(entry)
+    this.changed('push', previous)
+    return done as Promise<T | undefined>
+  }
+
+  /** Removes every page, then pushes `name`. */
+  offAllNamed<T = unknown>(name: string, opts: NavOptions = {}): Promise<T | undefined> {
+    return this.offNamedUntil<T>(name, () => false, opts)
+  }
+
+  /** Closes the top overlay if one is open, else pops the top page with `result`. */
+  back(result?: unknown): void {
+    const overlay = this.overlays.pop()
+    if (overlay) {
+      overlay.close(result)
+      return
+    }
+    if (this.stack.length <= 1) return
+    const previous = this.current
+    const top = this.stack.pop()!
+    this.release(top, result)
+    this.changed('pop', previous)
+  }
+
+  /** Pops pages until `predicate` holds for the top. */
+  until(predicate: (route: RouteEntry) => boolean): void {
+    const previous = this.current
+    if (this.removeWhile((top) => !predicate(top), 1)) this.changed('pop', previous)
+  }
+
+  /** Registers an open dialog or sheet so that the back action closes it first. */
+  pushOverlay(close: (result?: unknown) => void): OverlayHandle {
+    const o: Overlay = { id: this.nextId++, close }
+    this.overlays.push(o)
+    return {
+      dismiss: () => {
+        this.overlays = this.overlays.filter((x) => x !== o)
+      },
+    }
+  }
+
+  get overlayCount(): number {
+    return this.overlays.length
+  }
+
+  /**
+   * Lets the browser's (or phone's) back button pop the top entry. One guard
+   * history entry is kept while there is something to go back to.
+   */
+  attachBrowserHistory(win: Window = window): () => void {
+    this.history?.detach()
+    const state = { guardActive: false, detach: () => {} }
+    const sync = () => {
+      if (!state.guardActive && (this.stack.length > 1 || this.overlays.length > 0)) {
+        win.history.pushState({ navGuard: true }, '')
+        state.guardActive = true
+      }
+    }
+    const onPop = () => {
+      state.guardActive = false
+      this.back()
+      sync()
+    }
+    win.addEventListener('popstate', onPop)
+    const unobserve = this.addObserver(sync)
+    const origPush = this.pushOverlay.bind(this)
+    this.pushOverlay = (close) => {
+      const h = origPush(close)
+      sync()
+      return h
+    }
+    state.detach = () => {
+      win.removeEventListener('popstate', onPop)
+      unobserve()
+      this.pushOverlay = origPush
+    }
+    this.history = state
+    sync()
+    return state.detach
+  }
+
+  /** Test helper: empties the stack and forgets observers and overlays. */
+  resetForTest(): void {
+    this.history?.detach()
+    this.history = null
+    while (this.stack.length) this.release(this.stack.pop()!, undefined)
+    this.overlays = []
+    this.observers = []
+  }
+
+  private make(name: string, opts: NavOptions): { entry: PageEntry | null; done: Promise<unknown> } {
+    const route = this.routes.get(name)
+    if (!route) {
+      console.error(`[Nav] unknown route ${name}`)
+      return { entry: null, done: Promise.resolve(undefined) }
+    }
+    let settle!: (r: unknown) => void
+    const done = new Promise<unknown>((resolve) => (settle = resolve))
+    let settled = false
+    const entry: PageEntry = markRaw({
+      id: this.nextId++,
+      name,
+      arguments: opts.arguments,
+      parameters: Object.freeze({ ...(opts.parameters ?? {}) }),
+      component: route.component,
+      settle: (r: unknown) => {
+        if (settled) return
+        settled = true
+        settle(r)
+      },
+    })
+    return { entry, done }
+  }
+
+  /** Removes tops while `cond` holds, keeping at least `keep` entries; true when any was removed. */
+  private removeWhile(cond: (top: RouteEntry) => boolean, keep = 0): boolean {
+    let removed = false
+    while (this.stack.length > keep && cond(this.stack[this.stack.length - 1])) {
+      this.release(this.stack.pop()!, undefined)
+      removed = true
+    }
+    return removed
+  }
+
+  private release(entry: PageEntry, result: unknown): void {
+    entry.settle(result)
+    // Controllers go after the page has unmounted, so its unmount hooks can still find them.
+    void nextTick(() => Get.deleteOwnedBy(entry.id))
+  }
+
+  private changed(action: NavAction, previous: RouteEntry | null): void {
+    const change: NavChange = { action, route: this.current, previous }
+    for (const o of [...this.observers]) {
+      try {
+        o(change)
+      } catch (e) {
+        console.error('[Nav] observer failed', e)
+      }
+    }
+  }
+}
+
+export const Nav = new Navigator()

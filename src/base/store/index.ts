@@ -1,0 +1,1 @@
+export { KVStore } from './kv_store'
