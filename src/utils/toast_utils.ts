@@ -1,0 +1,68 @@
+import { closeToast, setToastDefaultOptions, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import './toast_utils.css'
+import { Log } from './log'
+
+const TAG = 'ToastUtils'
+
+// Touches on the page below are blocked (forbidClick), the mask stays
+// transparent (no overlay) and a tap does not dismiss.
+const COMMON = { forbidClick: true, closeOnClick: false, overlay: false, loadingType: 'circular' } as const
+
+/**
+ * Short text toasts and the modal loading indicator. Remembers whether a
+ * loading indicator is up, since when and who showed it, so that one left
+ * behind by a page can be cleared when the route changes.
+ */
+export class ToastUtils {
+  static isLoadingShown = false
+  private static shownSince: number | null = null
+  private static callerStack: string | null = null
+
+  static configToast(): void {
+    setToastDefaultOptions({ ...COMMON, className: 'xx-toast-style' })
+  }
+
+  static configLoading(): void {
+    setToastDefaultOptions({ ...COMMON, className: 'xx-loading-style' })
+  }
+
+  static showToast(msg: string): void {
+    ToastUtils.configToast()
+    showToast({ message: msg })
+  }
+
+  static showLoading({ msg = '努力加载中' }: { msg?: string } = {}): void {
+    ToastUtils.configLoading()
+    ToastUtils.isLoadingShown = true
+    ToastUtils.shownSince = Date.now()
+    ToastUtils.callerStack = new Error().stack ?? null
+    Log.d(`🔄 显示Loading: ${msg}`, TAG)
+    showLoadingToast({ message: msg, duration: 0 })
+  }
+
+  static hideLoading(): void {
+    if (ToastUtils.isLoadingShown) {
+      const since = ToastUtils.shownSince
+      Log.d(since === null ? '⏹️ 隐藏Loading' : `⏹️ 隐藏Loading (显示时长: ${Math.trunc(Date.now() - since)}ms)`, TAG)
+    }
+    ToastUtils.clear()
+    closeToast(true)
+  }
+
+  /** Called on a route change while an indicator is still up. */
+  static forceHideLoading(): void {
+    Log.w('🚨 强制清理Loading状态 - 原因: 页面路由切换', TAG)
+    if (ToastUtils.isLoadingShown && ToastUtils.callerStack) {
+      Log.w(`🔍 上次showLoading调用堆栈:\n${ToastUtils.callerStack}`, TAG)
+    }
+    ToastUtils.clear()
+    closeToast(true)
+  }
+
+  private static clear(): void {
+    ToastUtils.isLoadingShown = false
+    ToastUtils.shownSince = null
+    ToastUtils.callerStack = null
+  }
+}
