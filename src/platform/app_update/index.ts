@@ -1,0 +1,5 @@
+export { AppUpdatePlatform } from './app_update_platform'
+export type { AppUpdatePlatformApi, DownloadTask, DownloadProgress, ProgressListener } from './app_update_platform'
+export { APP_UPDATE_CHANNEL } from './channel_name'
+export { installBrowserAppUpdate } from './browser_app_update'
+export type { BrowserUpdateFiles } from './browser_app_update'

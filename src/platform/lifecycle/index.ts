@@ -1,0 +1,3 @@
+export { AppLifecycle, AppLifecycleState, LIFECYCLE_CHANNEL } from './app_lifecycle'
+export type { LifecycleObserver } from './app_lifecycle'
+export { attachBrowserLifecycle } from './browser_lifecycle'
