@@ -1,0 +1,5 @@
+export { AnalyticsKit } from './analytics_kit'
+export type { AnalyticsInitOptions } from './analytics_kit'
+export { ANALYTICS_CHANNEL } from './channel_name'
+export { installBrowserAnalytics, recordedAnalytics } from './browser_analytics'
+export type { RecordedCall } from './browser_analytics'

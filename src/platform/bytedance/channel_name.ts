@@ -1,0 +1,2 @@
+/** The host's ByteDance ad-conversion kit. */
+export const BYTEDANCE_CHANNEL = 'com.example.pitchwave/bytedance_convert'

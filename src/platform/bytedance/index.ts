@@ -1,0 +1,2 @@
+export { BYTEDANCE_CHANNEL } from './channel_name'
+export { installBrowserByteDance } from './browser_bytedance'

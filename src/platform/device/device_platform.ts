@@ -1,0 +1,66 @@
+import { ChannelHost, MethodChannel } from '@/base/channel'
+import { installBrowserDevice } from './browser_device'
+import { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } from './channel_names'
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight'
+
+/** What the app reads about the device. */
+export interface DeviceFacts {
+  /** "android", "ios" or "web". */
+  platformName: string
+  /** OS release, e.g. "13". */
+  osRelease: string
+  /** OS version text as the platform reports it. */
+  osVersion: string
+  model: string
+  buildId: string
+}
+
+const ids = new MethodChannel(DEVICE_ID_CHANNEL)
+const info = new MethodChannel(DEVICE_INFO_CHANNEL)
+
+function ensureHosts(): void {
+  if (!ChannelHost.isServed(DEVICE_ID_CHANNEL) || !ChannelHost.isServed(DEVICE_INFO_CHANNEL)) installBrowserDevice()
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+export const DevicePlatform = {
+  /** MD5 of the IMEI as the host computes it; "" when it has none. Rejects when the host fails. */
+  async getIMEIMd5(): Promise<string> {
+    ensureHosts()
+    return text(await ids.invokeMethod('getIMEIMd5'))
+  },
+
+  /** The OAID advertising id; "" when it has none. Rejects when the host fails. */
+  async getOAID(): Promise<string> {
+    ensureHosts()
+    return text(await ids.invokeMethod('getOAID'))
+  },
+
+  async facts(): Promise<DeviceFacts> {
+    ensureHosts()
+    const r = (await info.invokeMethod<Record<string, unknown> | null>('facts')) ?? {}
+    return {
+      platformName: text(r.platformName),
+      osRelease: text(r.osRelease),
+      osVersion: text(r.osVersion),
+      model: text(r.model),
+      buildId: text(r.buildId),
+    }
+  },
+
+  /** Fire and forget: the caller never waits for the screen to turn. */
+  setOrientation(allowed: Orientation[], preferred: Orientation): void {
+    ensureHosts()
+    info.invokeMethod('setOrientation', { allowed, preferred }).catch(() => undefined)
+  },
+
+  /** Fire and forget. */
+  setStatusBar(color: string, darkIcons: boolean): void {
+    ensureHosts()
+    info.invokeMethod('setStatusBar', { color, darkIcons }).catch(() => undefined)
+  },
+}

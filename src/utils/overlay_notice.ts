@@ -1,0 +1,19 @@
+import { showFailToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+
+/**
+ * The overlay's success, error and information notices (one at a time: a new
+ * one replaces the one shown). Plain toasts and the loading indicator are
+ * `ToastUtils`'.
+ */
+export const OverlayNotice = {
+  success(message: string): void {
+    showSuccessToast({ message })
+  },
+  error(message: string): void {
+    showFailToast({ message })
+  },
+  info(message: string): void {
+    showToast({ message })
+  },
+}
