@@ -1,0 +1,74 @@
+import { createApp, h, markRaw, ref, type Component } from 'vue'
+import { Nav } from '@/base/router'
+import DialogHost from './DialogHost.vue'
+import { dialogSideMargin } from './dialog_context'
+import { columnWidth } from '@/utils/screen'
+
+export interface DialogHandle {
+  /** Closes the dialog (no-op when it is closed already). */
+  close(): void
+  readonly isOpen: boolean
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog (default true). */
+  barrierDismissible?: boolean
+  /** Side margin in design points; by default 32, or 100 on screens wider than 600. */
+  sideMargin?: number
+}
+
+/**
+ * Opens `view` as a centred modal dialog. The back action closes it first
+ * (it is registered as a navigator overlay). Views inside call
+ * `useDialogClose()` to close it; the closing is synchronous, so an action
+ * run right after the close (opening a route) lands on the page below.
+ */
+export function openDialog<P extends Record<string, unknown>>(view: Component, viewProps: P, opts: DialogOptions = {}): DialogHandle {
+  const el = document.createElement('div')
+  el.className = 'dialog-root'
+  ;(document.getElementById('app') ?? document.body).appendChild(el)
+
+  const open = ref(true)
+  const hostRef = ref<{ hide(): void } | null>(null)
+  let unmounted = false
+
+  const unmount = () => {
+    if (unmounted) return
+    unmounted = true
+    app.unmount()
+    el.remove()
+  }
+  const close = () => {
+    if (!open.value) return
+    open.value = false
+    overlay.dismiss()
+    if (hostRef.value) {
+      hostRef.value.hide()
+      // The popup reports the end of its leave animation; should that never
+      // come (a background tab), the dialog still goes.
+      setTimeout(unmount, 600)
+    } else unmount()
+  }
+  const overlay = Nav.pushOverlay(() => close())
+
+  const app = createApp({
+    render: () =>
+      h(DialogHost, {
+        ref: hostRef,
+        view: markRaw(view),
+        viewProps,
+        barrierDismissible: opts.barrierDismissible ?? true,
+        sideMargin: opts.sideMargin ?? dialogSideMargin(columnWidth()),
+        onRequestClose: close,
+        onClosed: unmount,
+      }),
+  })
+  app.mount(el)
+
+  return {
+    close,
+    get isOpen() {
+      return open.value
+    },
+  }
+}

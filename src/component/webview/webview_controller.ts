@@ -1,0 +1,63 @@
+import { markRaw } from 'vue'
+import { isHttpAddress } from '@/utils/web_address'
+
+/**
+ * Sandbox of every web view frame: scripts run, but the page may not navigate
+ * the app itself (no top navigation), open windows (no popups), submit forms
+ * out or show modal prompts.
+ */
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin'
+
+/** What a web view shows: a web address or an HTML text. */
+export type WebviewSource = { kind: 'url'; url: string } | { kind: 'html'; html: string } | { kind: 'none' }
+
+/**
+ * The content of one web view, handed to the full-screen page as its route
+ * argument so that it shows the same page.
+ */
+export class WebviewController {
+  private constructor(readonly source: WebviewSource) {
+    markRaw(this)
+  }
+
+  /** Loads `url` when it is an http or https address; anything else shows nothing. */
+  static forUrl(url: string): WebviewController {
+    return new WebviewController(isHttpAddress(url) ? { kind: 'url', url: url.trim() } : { kind: 'none' })
+  }
+
+  static forHtml(html: string): WebviewController {
+    return new WebviewController({ kind: 'html', html })
+  }
+
+  static empty(): WebviewController {
+    return new WebviewController({ kind: 'none' })
+  }
+}
+
+/**
+ * A shipped page is named by its bare file name under assets/other/; a name
+ * with a folder part or a parent step could reach other files.
+ */
+export function isShippedPageName(name: string): boolean {
+  return name !== '' && !name.includes('/') && !name.includes('\\') && !name.includes('..')
+}
+
+/** How the "/webView" page reads its "urlStr": a web address, a shipped page, or nothing. */
+export function classifyWebviewTarget(urlStr: string): 'url' | 'asset' | 'none' {
+  if (/^https?:\/\//i.test(urlStr)) return isHttpAddress(urlStr) ? 'url' : 'none'
+  return isShippedPageName(urlStr) ? 'asset' : 'none'
+}
+
+const shippedPages = import.meta.glob<string>('/src/assets/other/*.{html,htm}', { query: '?raw', import: 'default' })
+
+/** The text of a shipped page, or null when there is no such page. */
+export async function loadShippedPage(name: string): Promise<string | null> {
+  if (!isShippedPageName(name)) return null
+  const load = shippedPages[`/src/assets/other/${name}`]
+  if (!load) return null
+  try {
+    return await load()
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,5 @@
+export { IMAGE_SAVER_CHANNEL } from './channel_name'
+export { readSaveImageArgs } from './image_saver_host'
+export type { SaveImageArgs, SaveImageHandler } from './image_saver_host'
+export { installBrowserImageSaver } from './browser_image_saver'
+export { FakeImageSaverHost } from './fake_image_saver'
