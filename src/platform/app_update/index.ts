@@ -3,3 +3,5 @@ export type { AppUpdatePlatformApi, DownloadTask, DownloadProgress, ProgressList
 export { APP_UPDATE_CHANNEL } from './channel_name'
 export { installBrowserAppUpdate } from './browser_app_update'
 export type { BrowserUpdateFiles } from './browser_app_update'
+export { FakeAppUpdatePlatform } from './fake_app_update'
+export type { FakeDownload } from './fake_app_update'
