@@ -1,0 +1,173 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { SAMPLE_USERS } from './sample_users'
+
+/** One account as the backend keeps it; the password only as a salted hash. */
+export interface UserRecord {
+  id: number
+  mobile: string
+  passSalt: string
+  passHash: string
+  nick: string
+  /** Avatar address: an absolute http(s) address, or a path of this server ("/media/core/avatar/1.svg"). */
+  face: string
+  introduction: string
+  sys_level: number
+  ball_diamond: number
+  ball_ticket: number
+  follow: number
+  message: number
+  login_time: number
+  invitation_code: number
+  ban_speak: number
+  ban_speak_time: number
+  black_id: number
+  videoCount: number
+  predictions: number
+  isAnchor: number
+  isExpert: number
+  video_category: number
+  like_count: number
+  followCount: number
+  followerCount: number
+  followOtherCount: number
+  ai_count: number
+  /** Local day ("2024-05-01") of the last free coin claim. */
+  lastDayTake: string
+}
+
+export const MOBILE_PATTERN = /^1\d{10}$/
+const NEW_USER_REWARD = 20
+const FIRST_NEW_ID = 10101
+
+function hashPassword(password: string, salt: string): string {
+  return scryptSync(password, salt, 32, { N: 1024 }).toString('hex')
+}
+
+export function avatarPath(n: number): string {
+  return `/media/core/avatar/${((n - 1) % 20) + 1}.svg`
+}
+
+/** Users, sessions, SMS codes and IM tokens, all in memory. */
+export class Accounts {
+  private users = new Map<number, UserRecord>()
+  private sessions = new Map<string, number>()
+  private imTokens = new Map<string, number | null>()
+  private codeSentAt = new Map<string, number>()
+  private nextId = FIRST_NEW_ID
+  readonly feedback: { userId: number | null; content: string; phone: string; email: string; at: number }[] = []
+
+  constructor(
+    private readonly samplePassword: string,
+    private readonly now: () => number,
+  ) {
+    this.reset()
+  }
+
+  reset(): void {
+    this.users.clear()
+    this.sessions.clear()
+    this.imTokens.clear()
+    this.codeSentAt.clear()
+    this.feedback.length = 0
+    this.nextId = FIRST_NEW_ID
+    const loginTime = Math.floor(this.now() / 1000) - 86400
+    for (const s of SAMPLE_USERS) {
+      const { avatar, ...fields } = s
+      this.users.set(s.id, {
+        ...this.blank(s.id, s.mobile, this.samplePassword),
+        ...fields,
+        face: avatarPath(avatar),
+        login_time: loginTime,
+        like_count: s.isAnchor ? 3280 : 12,
+        followCount: s.follow,
+        followerCount: s.isAnchor ? 15600 : 3,
+        videoCount: s.isAnchor ? 42 : 0,
+      })
+    }
+  }
+
+  private blank(id: number, mobile: string, password: string): UserRecord {
+    const passSalt = randomBytes(8).toString('hex')
+    return {
+      id, mobile, passSalt, passHash: password ? hashPassword(password, passSalt) : '',
+      nick: `球迷${mobile.slice(-4)}`, face: avatarPath(id), introduction: '',
+      sys_level: 1, ball_diamond: 0, ball_ticket: 0, follow: 0, message: 0, login_time: 0,
+      invitation_code: 100000 + id, ban_speak: 0, ban_speak_time: 0, black_id: 0, videoCount: 0,
+      predictions: 0, isAnchor: 0, isExpert: 0, video_category: 0, like_count: 0, followCount: 0,
+      followerCount: 0, followOtherCount: 0, ai_count: 0, lastDayTake: '',
+    }
+  }
+
+  byId(id: number): UserRecord | undefined {
+    return this.users.get(id)
+  }
+
+  byMobile(mobile: string): UserRecord | undefined {
+    for (const u of this.users.values()) if (u.mobile === mobile) return u
+    return undefined
+  }
+
+  all(): UserRecord[] {
+    return [...this.users.values()]
+  }
+
+  /** A new account for a number, with the new-user reward. */
+  register(mobile: string): UserRecord {
+    const user = { ...this.blank(this.nextId++, mobile, ''), ball_diamond: NEW_USER_REWARD }
+    this.users.set(user.id, user)
+    return user
+  }
+
+  checkPassword(user: UserRecord, password: string): boolean {
+    if (!user.passHash || !password) return false
+    const given = Buffer.from(hashPassword(password, user.passSalt), 'hex')
+    return timingSafeEqual(given, Buffer.from(user.passHash, 'hex'))
+  }
+
+  setPassword(user: UserRecord, password: string): void {
+    user.passSalt = randomBytes(8).toString('hex')
+    user.passHash = hashPassword(password, user.passSalt)
+  }
+
+  /** Deletes an account and ends all its sessions. */
+  remove(user: UserRecord): void {
+    this.users.delete(user.id)
+    for (const [token, id] of this.sessions) if (id === user.id) this.sessions.delete(token)
+    for (const [token, id] of this.imTokens) if (id === user.id) this.imTokens.delete(token)
+  }
+
+  openSession(user: UserRecord): string {
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, user.id)
+    user.login_time = Math.floor(this.now() / 1000)
+    return token
+  }
+
+  userIdOfToken(token: string | undefined): number | null {
+    if (!token) return null
+    const id = this.sessions.get(token)
+    return id !== undefined && this.users.has(id) ? id : null
+  }
+
+  openImToken(userId: number | null): string {
+    const token = `im_${randomBytes(18).toString('hex')}`
+    this.imTokens.set(token, userId)
+    return token
+  }
+
+  imUserIdOf(token: string): number | null {
+    const id = this.imTokens.get(token)
+    return id !== undefined && id !== null && this.users.has(id) ? id : null
+  }
+
+  /** Seconds until another code may be sent to the number; 0 when one may go now (and it is recorded as sent). */
+  sendCode(mobile: string, intervalSeconds: number): number {
+    const last = this.codeSentAt.get(mobile)
+    const now = this.now()
+    if (last !== undefined && now - last < intervalSeconds * 1000) {
+      return Math.ceil((intervalSeconds * 1000 - (now - last)) / 1000)
+    }
+    this.codeSentAt.set(mobile, now)
+    return 0
+  }
+}

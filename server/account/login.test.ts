@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, loginToken, SAMPLE, testServer } from '../lib/test_client'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+beforeEach(() => call(app, '/__control/reset'))
+
+const login = (body: Record<string, unknown>) => call(app, 'api/app/Login', { country_code: 86, ...body })
+
+describe('login', () => {
+  it('logs a sample user in by password; the token then gives that user\'s profile', async () => {
+    const r = await login({ mobile: SAMPLE.mobile, pwd: SAMPLE.password, login_type: 1 })
+    const data = r.data as { token: string; user_info: Record<string, unknown>; is_reg: number }
+    expect(r.code).toBe(200)
+    expect(data).toMatchObject({ is_reg: 0, user_info: { id: 10001, mobile: SAMPLE.mobile, nick: '绿茵追风者', passwd: '' } })
+    expect(data.token).toMatch(/^[0-9a-f]{48}$/)
+    const profile = await call(app, 'api/app/UserInfo', { userId: 10001 }, data.token)
+    expect(profile.data).toMatchObject({ id: 10001, ball_diamond: 128, ai_count: 5 })
+    expect(Object.keys(profile.data as object)).toHaveLength(26)
+  })
+
+  it('registers an unknown number on its first code login, with the new-user reward', async () => {
+    const r = await login({ mobile: '13512345678', v_code: SAMPLE.code, login_type: 0 })
+    expect(r.data).toMatchObject({ is_reg: 1, user_info: { mobile: '13512345678', ball_diamond: 20 } })
+    const again = await login({ mobile: '13512345678', v_code: SAMPLE.code, login_type: 0 })
+    expect(again.data).toMatchObject({ is_reg: 0 })
+  })
+
+  it.each([
+    [{ mobile: '1380013800', pwd: SAMPLE.password, login_type: 1 }, '请输入正确的手机号'],
+    [{ mobile: SAMPLE.mobile, pwd: 'wrong-pass', login_type: 1 }, '手机号或密码错误'],
+    [{ mobile: SAMPLE.mobile, pwd: '', login_type: 1 }, '请输入密码'],
+    [{ mobile: '13512345678', pwd: SAMPLE.password, login_type: 1 }, '该手机号尚未注册，请使用验证码登录'],
+    [{ mobile: SAMPLE.mobile, v_code: '000000', login_type: 0 }, '验证码错误'],
+    [{ mobile: SAMPLE.mobile, login_type: 0 }, '请输入验证码'],
+  ])('refuses %j with "%s"', async (body, msg) => {
+    expect(await login(body)).toMatchObject({ code: 500, msg, data: null })
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'f'.repeat(48)],
+  ])('the profile with %s is refused', async (_name, token) => {
+    expect(await call(app, 'api/app/UserInfo', { userId: 10001 }, token)).toMatchObject({ code: 401 })
+  })
+
+  it('ignores a "userId" in the profile request that is not the token\'s user', async () => {
+    const token = await loginToken(app)
+    expect((await call(app, 'api/app/UserInfo', { userId: 10003 }, token)).data).toMatchObject({ id: 10001 })
+  })
+
+  it('a reset ends every session', async () => {
+    const token = await loginToken(app)
+    await call(app, '/__control/reset')
+    expect((await call(app, 'api/app/UserInfo', {}, token)).code).toBe(401)
+  })
+})
+
+describe('verification code and password reset', () => {
+  it('sends a code to a well-formed number only, and not twice within the interval', async () => {
+    const strict = await testServer({ settings: { smsIntervalSeconds: 60 } })
+    const code = (mobile: string) => call(strict, 'api/verification/Code', { country_code: 86, mobile })
+    expect((await code('12345')).msg).toBe('请输入正确的手机号')
+    expect(await code(SAMPLE.mobile)).toMatchObject({ code: 200, data: null })
+    expect((await code(SAMPLE.mobile)).msg).toMatch(/^验证码发送过于频繁/)
+    await strict.close()
+  })
+
+  it('sets a new password that the next login needs', async () => {
+    const r = await call(app, 'api/app/UserSetPwd', { country_code: 86, mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd: 'newpass88' })
+    expect(r.code).toBe(200)
+    expect((await login({ mobile: SAMPLE.mobile, pwd: SAMPLE.password, login_type: 1 })).code).toBe(500)
+    expect((await login({ mobile: SAMPLE.mobile, pwd: 'newpass88', login_type: 1 })).code).toBe(200)
+  })
+
+  it.each([
+    [{ mobile: SAMPLE.mobile, v_code: '111111', pwd: 'newpass88' }, '验证码错误'],
+    [{ mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd: '12345' }, '密码长度应为6-30位'],
+    [{ mobile: '13512345678', v_code: SAMPLE.code, pwd: 'newpass88' }, '该手机号尚未注册'],
+  ])('refuses the reset %j with "%s"', async (body, msg) => {
+    expect(await call(app, 'api/app/UserSetPwd', body)).toMatchObject({ code: 500, msg })
+  })
+})
+
+describe('account edits', () => {
+  it.each([
+    ['api/app/UserNickUpdate', { nickName: '新的昵称' }, { nick: '新的昵称' }],
+    ['api/app/UserIntroductionUpdate', { introduction: '只看英超' }, { introduction: '只看英超' }],
+    ['api/app/UserHeadUpdate', { userHeaderImg: 'https://img.example.com/a.png' }, { face: 'https://img.example.com/a.png' }],
+    ['api/app/UserUpdateMobile', { mobile: '13511112222', v_code: SAMPLE.code }, { mobile: '13511112222' }],
+  ])('%s changes the profile', async (path, body, expected) => {
+    const token = await loginToken(app)
+    expect((await call(app, path, body, token)).code).toBe(200)
+    expect((await call(app, 'api/app/UserInfo', {}, token)).data).toMatchObject(expected)
+  })
+
+  it.each([
+    ['api/app/UserNickUpdate', { nickName: '   ' }, '昵称不能为空'],
+    ['api/app/UserNickUpdate', { nickName: '字'.repeat(25) }, '昵称最长为24个字符'],
+    ['api/app/UserIntroductionUpdate', { introduction: '字'.repeat(101) }, '简介最长为100个字符'],
+    ['api/app/UserHeadUpdate', { userHeaderImg: 'javascript:alert(1)' }, '头像地址无效'],
+    ['api/app/UserUpdateMobile', { mobile: '13700137000', v_code: SAMPLE.code }, '该手机号已被其他账号绑定'],
+  ])('%s refuses %j', async (path, body, msg) => {
+    const token = await loginToken(app)
+    expect(await call(app, path, body, token)).toMatchObject({ code: 500, msg })
+  })
+
+  it('an edit without a login is refused', async () => {
+    expect((await call(app, 'api/app/UserNickUpdate', { nickName: '游客' })).code).toBe(401)
+  })
+
+  it('log-off deletes the account and its sessions', async () => {
+    const token = await loginToken(app)
+    expect((await call(app, 'api/app/UserDeactivation', { v_code: '000000' }, token)).msg).toBe('验证码错误')
+    expect((await call(app, 'api/app/UserDeactivation', { v_code: SAMPLE.code }, token)).code).toBe(200)
+    expect((await call(app, 'api/app/UserInfo', {}, token)).code).toBe(401)
+    expect((await login({ mobile: SAMPLE.mobile, pwd: SAMPLE.password, login_type: 1 })).code).toBe(500)
+  })
+})

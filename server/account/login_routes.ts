@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify'
+import { originOf, type Core } from '../core/core'
+import { fail, ok } from '../lib/envelope'
+import { api, intParam, textParam } from '../lib/routes'
+import { MOBILE_PATTERN } from './accounts'
+import { loginInfoJson } from './user_views'
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 30
+
+/** SMS code, login (by code or password, registering new numbers) and password reset. */
+export function registerLoginRoutes(app: FastifyInstance, core: Core): void {
+  const { accounts, settings } = core
+
+  api(app, 'api/verification/Code', (_req, params) => {
+    const mobile = textParam(params, 'mobile')
+    if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
+    const wait = accounts.sendCode(mobile, settings.smsIntervalSeconds)
+    if (wait > 0) return fail(500, `验证码发送过于频繁，请${wait}秒后再试`)
+    return ok(null, '验证码已发送')
+  })
+
+  api(app, 'api/app/Login', (req, params) => {
+    const mobile = textParam(params, 'mobile')
+    if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
+    let user = accounts.byMobile(mobile)
+    let isReg = 0
+    if (intParam(params, 'login_type') === 1) {
+      const pwd = textParam(params, 'pwd')
+      if (!pwd) return fail(500, '请输入密码')
+      if (!user) return fail(500, '该手机号尚未注册，请使用验证码登录')
+      if (!accounts.checkPassword(user, pwd)) return fail(500, '手机号或密码错误')
+    } else {
+      const code = textParam(params, 'v_code')
+      if (!code) return fail(500, '请输入验证码')
+      if (code !== settings.smsCode) return fail(500, '验证码错误')
+      if (!user) {
+        user = accounts.register(mobile)
+        isReg = 1
+      }
+    }
+    const token = accounts.openSession(user)
+    return ok({ token, user_info: loginInfoJson(user, originOf(req)), is_reg: isReg }, '登录成功')
+  })
+
+  api(app, 'api/app/UserSetPwd', (_req, params) => {
+    const mobile = textParam(params, 'mobile')
+    const pwd = textParam(params, 'pwd')
+    if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
+    const user = accounts.byMobile(mobile)
+    if (!user) return fail(500, '该手机号尚未注册')
+    if (textParam(params, 'v_code') !== settings.smsCode) return fail(500, '验证码错误')
+    if (pwd.length < PASSWORD_MIN || pwd.length > PASSWORD_MAX) return fail(500, '密码长度应为6-30位')
+    accounts.setPassword(user, pwd)
+    return ok(null, '密码设置成功')
+  })
+}

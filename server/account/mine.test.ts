@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, loginToken, testServer } from '../lib/test_client'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+beforeEach(() => call(app, '/__control/reset'))
+
+describe('me area', () => {
+  it.each(['api/app/UserInfo', 'api/charge/DayTake', 'api/charge/Record'])(
+    '%s needs a login',
+    async (path) => {
+      expect((await call(app, path, { page: 1, size: 20 })).code).toBe(401)
+    },
+  )
+
+  it('the free coins can be claimed once a day', async () => {
+    const token = await loginToken(app)
+    expect(await call(app, 'api/charge/DayTake', {}, token)).toMatchObject({ code: 200, msg: '领取成功' })
+    expect(await call(app, 'api/charge/DayTake', {}, token)).toMatchObject({ code: 500, msg: '今日已领取，明天再来吧' })
+    expect((await call(app, 'api/app/UserInfo', {}, token)).data).toMatchObject({ ball_diamond: 138 })
+    await call(app, '/__control/clock', { offsetMs: 86400_000 })
+    expect((await call(app, 'api/charge/DayTake', {}, token)).code).toBe(200)
+  })
+
+  it.each([
+    [10003, { userId: 10003, nickName: '电竞小鹿', isAnchor: 1, isExpert: 1 }],
+    [20017, { userId: 20017 }],
+  ])('the public profile of %i', async (userId, expected) => {
+    const data = (await call(app, 'api/app/UserProfile', { userId })).data as Record<string, unknown>
+    expect(data).toMatchObject(expected)
+    expect(data).not.toHaveProperty('mobile')
+    expect((await call(app, 'api/app/UserProfile', { userId })).data).toEqual(data)
+  })
+
+  it('has no public profile for id 0', async () => {
+    expect((await call(app, 'api/app/UserProfile', { userId: 0 })).code).toBe(500)
+  })
+
+  it.each([
+    [{ content: '直播有点卡', phone: '13800138000', email: '' }, 200, '反馈成功'],
+    [{ content: '   ', phone: '', email: '' }, 500, '请填写反馈内容'],
+  ])('feedback %j answers %i', async (body, code, msg) => {
+    expect(await call(app, 'api/app/UserFeedback', body)).toMatchObject({ code, msg })
+  })
+})

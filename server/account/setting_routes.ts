@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify'
+import { NOT_LOGGED_IN, userOf, type Core } from '../core/core'
+import { fail, ok } from '../lib/envelope'
+import { api, textParam } from '../lib/routes'
+import { MOBILE_PATTERN } from './accounts'
+
+export const NICK_MAX = 24
+export const INTRODUCTION_MAX = 100
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The account edits of the settings area; each needs a logged-in user. */
+export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
+  const { accounts, settings } = core
+
+  api(app, 'api/app/UserHeadUpdate', (req, params) => {
+    const user = userOf(core, req)
+    if (!user) return NOT_LOGGED_IN()
+    const url = textParam(params, 'userHeaderImg')
+    if (!isWebAddress(url) || url.length > 500) return fail(500, '头像地址无效')
+    user.face = url
+    return ok(null, '修改成功')
+  })
+
+  api(app, 'api/app/UserNickUpdate', (req, params) => {
+    const user = userOf(core, req)
+    if (!user) return NOT_LOGGED_IN()
+    const nick = textParam(params, 'nickName')
+    if (nick.trim() === '') return fail(500, '昵称不能为空')
+    if (nick.length > NICK_MAX) return fail(500, '昵称最长为24个字符')
+    user.nick = nick
+    return ok(null, '修改成功')
+  })
+
+  api(app, 'api/app/UserIntroductionUpdate', (req, params) => {
+    const user = userOf(core, req)
+    if (!user) return NOT_LOGGED_IN()
+    const introduction = textParam(params, 'introduction')
+    if (introduction.length > INTRODUCTION_MAX) return fail(500, '简介最长为100个字符')
+    user.introduction = introduction
+    return ok(null, '修改成功')
+  })
+
+  api(app, 'api/app/UserUpdateMobile', (req, params) => {
+    const user = userOf(core, req)
+    if (!user) return NOT_LOGGED_IN()
+    const mobile = textParam(params, 'mobile')
+    if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
+    if (textParam(params, 'v_code') !== settings.smsCode) return fail(500, '验证码错误')
+    if (mobile === user.mobile) return fail(500, '新手机号不能与当前手机号相同')
+    if (accounts.byMobile(mobile)) return fail(500, '该手机号已被其他账号绑定')
+    user.mobile = mobile
+    return ok(null, '修改成功')
+  })
+
+  api(app, 'api/app/UserDeactivation', (req, params) => {
+    const user = userOf(core, req)
+    if (!user) return NOT_LOGGED_IN()
+    if (textParam(params, 'v_code') !== settings.smsCode) return fail(500, '验证码错误')
+    accounts.remove(user)
+    return ok(null, '账号已注销')
+  })
+}

@@ -1,0 +1,90 @@
+import cors from '@fastify/cors'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerBookingFallback } from './account/bookings'
+import { registerLoginRoutes } from './account/login_routes'
+import { registerMineRoutes } from './account/mine_routes'
+import { registerSettingRoutes } from './account/setting_routes'
+import { registerChargeRoutes } from './charge/charge_routes'
+import { registerAppRoutes } from './core/app_routes'
+import { registerControlRoutes } from './core/control_routes'
+import { createCore } from './core/core'
+import { registerMediaRoutes } from './core/media_routes'
+import { registerStaticRoutes } from './core/static_routes'
+import { fail } from './lib/envelope'
+import { readSettings, type Settings } from './lib/settings'
+import { registerMatchRoutes } from './match/index'
+
+export interface BuildOptions {
+  seed?: number
+  /** Folder of the built app (dist/); without it only the API is served. */
+  staticDir?: string
+  logger?: boolean
+  /** Settings over those of the environment (tests). */
+  settings?: Partial<Settings>
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(origin).hostname)
+  } catch {
+    return false
+  }
+}
+
+/** JSON bodies; an empty body reads as {} and "__proto__" keys are dropped. */
+function parseJsonBody(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
+  if (body.trim() === '') return done(null, {})
+  try {
+    done(null, JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)))
+  } catch {
+    const err = new Error('请求参数格式错误') as FastifyError
+    err.statusCode = 400
+    done(err)
+  }
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings(), ...opts.settings }
+  if (opts.seed !== undefined) settings.seed = opts.seed
+  const core = createCore(settings)
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  })
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    reply.code(status).send(fail(status, status === 400 ? '请求参数格式错误' : status >= 500 ? '服务器内部错误' : '请求无效'))
+  })
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Token', 'DeviceId'],
+    maxAge: 600,
+  })
+  core.misbehaviour.install(app)
+  core.journal.install(app)
+  app.addHook('onClose', async () => core.close())
+
+  await app.register(async (scope) => {
+    await registerMatchRoutes(scope, core.ctx)
+  })
+  registerAppRoutes(app, core)
+  registerLoginRoutes(app, core)
+  registerMineRoutes(app, core)
+  registerSettingRoutes(app, core)
+  registerChargeRoutes(app, core)
+  registerBookingFallback(app, core)
+  registerMediaRoutes(app, core)
+  registerControlRoutes(app, core)
+  await registerStaticRoutes(app, opts.staticDir)
+
+  await app.ready()
+  return app
+}

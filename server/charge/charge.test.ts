@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, loginToken, testServer } from '../lib/test_client'
+import { CHARGE_PACKS } from './packs'
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await call(app, '/__control/reset')
+  token = await loginToken(app)
+})
+
+const packOf = (price: number) => CHARGE_PACKS.find((p) => p.cny_price === price)!
+const diamonds = async () => ((await call(app, 'api/app/UserInfo', {}, token)).data as { ball_diamond: number }).ball_diamond
+const order = async (price: number) => {
+  const r = await call(app, 'api/charge/WeChatSend', { coinId: packOf(price).coinId }, token)
+  expect(r.code).toBe(200)
+  return r.data as Record<string, unknown> & { charge_id: string }
+}
+const state = async (chargeId: string) =>
+  ((await call(app, 'api/charge/Detail', { charge_id: chargeId }, token)).data as { state: number }).state
+
+describe('coin packs and orders', () => {
+  it('lists the packs with their price and coins', async () => {
+    const list = (await call(app, 'api/charge/List')).data as Record<string, unknown>[]
+    expect(list[0]).toEqual({ coinId: 101, coinType: 1, coinName: '球钻', coinNum: 12, cny_price: 6 })
+  })
+
+  it('a recharge request makes a signed WeChat order that is undecided', async () => {
+    const o = await order(30)
+    for (const key of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']) {
+      expect(typeof o[key], key).toBe('string')
+    }
+    expect(o.sign).toMatch(/^[0-9A-F]{32}$/)
+    expect(await state(o.charge_id)).toBe(0)
+  })
+
+  it.each([
+    [{ coinId: 999 }, '该充值档位不存在，请刷新后重试'],
+    [{}, '该充值档位不存在，请刷新后重试'],
+  ])('refuses the order %j', async (body, msg) => {
+    expect(await call(app, 'api/charge/WeChatSend', body, token)).toMatchObject({ code: 500, msg })
+  })
+
+  it('needs a login to order', async () => {
+    expect((await call(app, 'api/charge/WeChatSend', { coinId: 101 })).code).toBe(401)
+  })
+})
+
+describe('simulated WeChat payment', () => {
+  it.each([
+    ['the amount decides: 30 yuan is paid', 30, undefined, 0, 1, 60],
+    ['the amount decides: 648 yuan fails', 648, undefined, -1, 2, 0],
+    ['a "fail" flag fails any amount', 30, 'fail', -1, 2, 0],
+    ['a "success" flag pays 648 yuan', 648, 'success', 0, 1, 1296],
+  ])('%s', async (_name, price, result, errCode, finalState, gained) => {
+    const before = await diamonds()
+    const o = await order(price)
+    const answer = await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result })
+    expect(answer.data).toMatchObject({ errCode })
+    expect(await state(o.charge_id)).toBe(finalState)
+    expect((await diamonds()) - before).toBe(gained)
+  })
+
+  it('a cancelled payment leaves the order undecided', async () => {
+    const o = await order(6)
+    expect((await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result: 'cancel' })).data).toMatchObject({ errCode: -2 })
+    expect(await state(o.charge_id)).toBe(0)
+  })
+
+  it('the state waits for the notification when it comes later', async () => {
+    const slow = await testServer({ settings: { payNotifyMs: 60_000 } })
+    const t = await loginToken(slow)
+    const o = (await call(slow, 'api/charge/WeChatSend', { coinId: 102 }, t)).data as { charge_id: string }
+    await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id })
+    expect((await call(slow, 'api/charge/Detail', { charge_id: o.charge_id }, t)).data).toMatchObject({ state: 3 })
+    await slow.close()
+  })
+
+  it('credits a paid order once, however often it is paid or forced', async () => {
+    const before = await diamonds()
+    const o = await order(6)
+    await call(app, '/__control/wechatPay', { charge_id: o.charge_id, result: 'success', delayMs: 0 })
+    expect((await call(app, '/__control/wechatPay', { charge_id: o.charge_id })).data).toMatchObject({ errCode: -1 })
+    await call(app, '/__control/chargeState', { charge_id: o.charge_id, state: 1 })
+    expect((await diamonds()) - before).toBe(12)
+  })
+
+  it('shows an order to its owner only', async () => {
+    const o = await order(6)
+    const other = await loginToken(app, '13700137000')
+    expect(await call(app, 'api/charge/Detail', { charge_id: o.charge_id }, other)).toMatchObject({ code: 500, msg: '订单不存在' })
+  })
+
+  it('the records list the new order first', async () => {
+    const o = await order(68)
+    const data = (await call(app, 'api/charge/Record', { page: 1, size: 99 }, token)).data as { list: Record<string, unknown>[] }
+    expect(data.list[0]).toMatchObject({ charge_id: o.charge_id, charge_amount: 68, state: 0, charge_user_id: '10001' })
+    expect(Object.keys(data.list[0])).toEqual([
+      'id', 'charge_user_id', 'charge_id', 'charge_channel', 'charge_amount', 'req_time', 'res_time', 'notify_time', 'state',
+    ])
+  })
+})

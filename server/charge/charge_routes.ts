@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+import { NOT_LOGGED_IN, userOf, type Core } from '../core/core'
+import { fail, ok } from '../lib/envelope'
+import { api, intParam, textParam } from '../lib/routes'
+import { orderJson } from './orders'
+import { CHARGE_PACKS, packById } from './packs'
+import { PAY_RESULTS, simulatePay, wechatOrderJson, type PayResult } from './wechat_sim'
+
+export function payResultOf(value: unknown): PayResult | undefined | null {
+  if (value === undefined || value === null || value === '') return undefined
+  return PAY_RESULTS.includes(value as PayResult) ? (value as PayResult) : null
+}
+
+/** Coin packs, WeChat orders, order state, and the path the WeChat stand-in pays through. */
+export function registerChargeRoutes(app: FastifyInstance, core: Core): void {
+  const { orders, settings } = core
+
+  api(app, 'api/charge/List', () => ok(CHARGE_PACKS))
+
+  api(app, 'api/charge/WeChatSend', (req, params) => {
+    const user = userOf(core, req)
+    if (!user) return NOT_LOGGED_IN()
+    const pack = packById(intParam(params, 'coinId'))
+    if (!pack) return fail(500, '该充值档位不存在，请刷新后重试')
+    return ok(wechatOrderJson(orders.create(user.id, pack), settings), '下单成功')
+  })
+
+  // An order is visible to its owner only.
+  api(app, 'api/charge/Detail', (req, params) => {
+    const user = userOf(core, req)
+    if (!user) return NOT_LOGGED_IN()
+    const order = orders.byChargeId(textParam(params, 'charge_id'))
+    if (!order || order.userId !== user.id) return fail(500, '订单不存在')
+    return ok(orderJson(order))
+  })
+
+  // Called by the app's WeChat stand-in in place of the WeChat app; the order id is the capability.
+  api(app, '/api/__sim/wechat/pay', (_req, params) => {
+    const order = orders.byChargeId(textParam(params, 'charge_id'))
+    if (!order) return fail(500, '订单不存在')
+    const result = payResultOf(params.result)
+    if (result === null) return fail(400, '支付结果只能是 success、fail 或 cancel')
+    return ok(simulatePay(orders, order, settings, result, settings.payNotifyMs))
+  })
+}

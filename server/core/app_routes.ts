@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify'
+import { fail, ok } from '../lib/envelope'
+import { api, textParam } from '../lib/routes'
+import { originOf, type Core } from './core'
+import { defaultNotices } from './notices'
+import { defaultAndroidConfig } from './page_config'
+
+/** The update package; also at "/download/update.apk". Under /media so the dev server's proxy reaches it. */
+export const UPDATE_PATH = '/media/core/update.apk'
+
+/** The app-level paths: host probe, page configuration, version, install report, notices, IM key, community. */
+export function registerAppRoutes(app: FastifyInstance, core: Core): void {
+  const { ctx, appState, accounts, settings } = core
+
+  api(app, '/api/app/Speed', () => ok({ server_time: ctx.now() }))
+
+  api(app, 'api/app/PageConfig', (_req, params) => {
+    const android = appState.pageConfig === undefined ? defaultAndroidConfig() : appState.pageConfig
+    return ok({ channel: textParam(params, 'channel'), android, ios: defaultAndroidConfig() })
+  })
+
+  api(app, 'api/app/VersionCheck', (req) => {
+    const v = appState.version
+    const https = `https://${req.host}${UPDATE_PATH}`
+    return ok({
+      android_version: v ? v.android_version : settings.appVersion,
+      android_url: v ? (v.android_url ?? https) : '',
+      android_desc: v ? v.android_desc : '',
+      ios_version: settings.appVersion,
+      ios_url: '',
+      ios_desc: '',
+      force: v ? v.force : false,
+    })
+  })
+
+  api(app, 'api/app/Install', (_req, params) => {
+    const channel = params.channel
+    if (channel === null || typeof channel !== 'object' || Array.isArray(channel)) {
+      return fail(400, '安装渠道信息缺失')
+    }
+    appState.installs.push({ channel, reportType: params.reportType ?? null, at: ctx.now() })
+    return ok(null, '上报成功')
+  })
+
+  api(app, '/api/app/Notice', (_req, params) => {
+    if (textParam(params, 'key') !== 'appHomePage') return ok([])
+    return ok(appState.notices === undefined ? defaultNotices(ctx.now()) : appState.notices)
+  })
+
+  // Guests get a connect token too: the chat rooms are readable without an account.
+  api(app, 'api/verification/RongCloudCToken', (req) => {
+    const userId = ctx.userIdOf(req)
+    return ok({ app_id: settings.imAppKey, url: accounts.openImToken(userId) })
+  })
+
+  api(app, '/api/app/CommunityList', (req) => {
+    const origin = originOf(req)
+    return ok([
+      { qrcode_url: `${origin}/media/core/community/1.svg`, name: '球迷交流一群\n扫码加入，领取新人福利' },
+      { qrcode_url: `${origin}/media/core/community/2.svg`, name: 'AI 预测交流群\n每日精选分析抢先看' },
+    ])
+  })
+}

@@ -1,0 +1,24 @@
+/** What tests set through the control hooks, plus the reports the app sent. */
+export interface VersionOverride {
+  android_version: string
+  android_desc: string
+  /** Null: the https address of this server's update package. */
+  android_url: string | null
+  force: boolean
+}
+
+export class AppState {
+  /** Replaces the "android" value of the page configuration; undefined: the default. */
+  pageConfig: unknown = undefined
+  version: VersionOverride | null = null
+  /** Replaces the notice list; undefined: the default notices. */
+  notices: unknown = undefined
+  readonly installs: Record<string, unknown>[] = []
+
+  reset(): void {
+    this.pageConfig = undefined
+    this.version = null
+    this.notices = undefined
+    this.installs.length = 0
+  }
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Envelope } from './envelope'
+
+export type Params = Record<string, unknown>
+export type ApiHandler = (req: FastifyRequest, params: Params, reply: FastifyReply) => Envelope | Promise<Envelope>
+
+/** "api/app/Speed" and "/api/app/Speed" name the same path. */
+export function normalizePath(path: string): string {
+  const bare = path.split('?')[0].replace(/\/{2,}/g, '/').replace(/\/$/, '')
+  return bare.startsWith('/') ? bare : `/${bare}`
+}
+
+/** The request parameters: the JSON body of a POST, the query of a GET. */
+export function paramsOf(req: FastifyRequest): Params {
+  const source = req.method === 'GET' ? req.query : req.body
+  return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Params) : {}
+}
+
+/**
+ * Registers one backend path for GET and POST (the app sends POST almost
+ * everywhere; a GET with a query reaches the same handler).
+ */
+export function api(app: FastifyInstance, path: string, handler: ApiHandler): void {
+  const url = normalizePath(path)
+  app.route({
+    method: ['GET', 'POST'],
+    url,
+    handler: async (req, reply) => handler(req, paramsOf(req), reply),
+  })
+}
+
+/** Like `api`, but leaves the path alone when another module already serves it. */
+export function apiUnlessServed(app: FastifyInstance, path: string, handler: ApiHandler): boolean {
+  const url = normalizePath(path)
+  if (app.hasRoute({ method: 'POST', url })) return false
+  api(app, url, handler)
+  return true
+}
+
+export function textParam(params: Params, key: string): string {
+  const v = params[key]
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** An integer parameter; numbers written as text are accepted, anything else gives the fallback. */
+export function intParam(params: Params, key: string, fallback = 0): number {
+  const v = params[key]
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : fallback
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type BuildOptions } from '../app'
+import type { Envelope } from './envelope'
+
+export const SAMPLE = { mobile: '13800138000', password: 'abc123456', code: '123456' }
+
+/** A server for one test file: the sample secrets pinned, the payment notification immediate, no SMS interval. */
+export async function testServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  return buildServer({
+    ...opts,
+    settings: {
+      samplePassword: SAMPLE.password, smsCode: SAMPLE.code, payNotifyMs: 0, smsIntervalSeconds: 0, ...opts.settings,
+    },
+  })
+}
+
+export async function call(
+  app: FastifyInstance, path: string, body: unknown = {}, token?: string,
+): Promise<Envelope & { status: number }> {
+  const res = await app.inject({ method: 'POST', url: path.startsWith('/') ? path : `/${path}`, payload: body as object, headers: token ? { token } : {} })
+  return { status: res.statusCode, ...(res.json() as Envelope) }
+}
+
+/** Logs a sample user in by password and gives the token. */
+export async function loginToken(app: FastifyInstance, mobile = SAMPLE.mobile): Promise<string> {
+  const r = await call(app, 'api/app/Login', { country_code: 86, mobile, pwd: SAMPLE.password, login_type: 1 })
+  if (r.code !== 200) throw new Error(`login failed: ${r.msg}`)
+  return (r.data as { token: string }).token
+}
