@@ -1,0 +1,93 @@
+import { XXDomainManager } from '../domain/xx_domain_manager'
+import type { XXDomainEntity } from '../domain/xx_domain_entity'
+import { HttpClient, RECEIVE_TIMEOUT_MS } from './http_client'
+import { logAnalysisReply, logAnalysisRequest, logRequest, type LoggedRequest } from './http_log'
+import { HttpMethod, HttpResultEntity } from './http_result_entity'
+import { HttpUtils } from './http_utils'
+import { NetworkLogConfig } from './network_log_config'
+
+/** The session's token and device id, read at the time of each request. */
+export interface SessionHeaders {
+  token: string
+  deviceId: string
+}
+export type HeaderProvider = () => SessionHeaders
+
+/** A probe that gets no answer counts as failed after this time, so the host race always ends. */
+export const PROBE_TIMEOUT_MS = 10_000
+
+export interface RequestOptions {
+  /** Query of a GET, JSON body of a POST; null means an empty map. */
+  params?: Record<string, unknown> | null
+  /** Send to the AI host of the current entry. */
+  useAiDomain?: boolean
+  signal?: AbortSignal
+}
+
+let client: HttpClient | null = null
+const noSession: HeaderProvider = () => ({ token: '', deviceId: '' })
+let headerProvider: HeaderProvider = noSession
+
+/**
+ * Every call of the app's own backend. `request` never fails: every outcome,
+ * failures included, comes back as an envelope.
+ */
+export class HttpManager {
+  /** The shared client, kept for the life of the page. */
+  static getInstance(): HttpClient {
+    return (client ??= new HttpClient())
+  }
+
+  /** The session code sets where the token and device id come from. */
+  static setHeaderProvider(provider: HeaderProvider | null): void {
+    headerProvider = provider ?? noSession
+  }
+
+  static async getHeader(): Promise<Record<string, string>> {
+    const { token, deviceId } = headerProvider()
+    return {
+      'Content-Type': 'application/json; charset=utf-8',
+      Token: token ?? '',
+      DeviceId: deviceId ?? '',
+    }
+  }
+
+  static async request(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<HttpResultEntity> {
+    const host = XXDomainManager.instance.currentDomain()
+    if (!host) return HttpUtils.handleDomianErr()
+    const { params, useAiDomain = false, signal } = options
+    const url = useAiDomain ? host.aiDomain + path : path.startsWith('/') ? host.domain + path : `${host.domain}/${path}`
+    const isPost = method === HttpMethod.post
+    const query = isPost ? null : (params ?? null)
+    const body = isPost ? (params ?? {}) : undefined
+    try {
+      const headers = await HttpManager.getHeader()
+      const logged: LoggedRequest = { url, method, headers, query, body }
+      if (!NetworkLogConfig.shouldFilterPath(path)) logRequest(logged)
+      const isAnalysis = path.includes('Analysis') || url.includes('Analysis')
+      if (isAnalysis) logAnalysisRequest(logged)
+      const reply = await HttpManager.getInstance().request({ url, method, headers, query, body, timeoutMs: RECEIVE_TIMEOUT_MS, signal })
+      if (isAnalysis) logAnalysisReply(reply.status, reply.headers ?? {}, reply.data)
+      return HttpUtils.handleResponseData(reply)
+    } catch {
+      return HttpUtils.handleResponseErr()
+    }
+  }
+
+  /** Probes one host: GET of "/api/app/Speed" without headers, not logged. */
+  static async pingWithCB(host: XXDomainEntity, callback: (result: HttpResultEntity) => void): Promise<void> {
+    let result: HttpResultEntity
+    try {
+      const reply = await HttpManager.getInstance().request({
+        url: `${host.domain}/api/app/Speed`,
+        method: HttpMethod.get,
+        headers: {},
+        timeoutMs: PROBE_TIMEOUT_MS,
+      })
+      result = HttpUtils.handleResponseData(reply)
+    } catch {
+      result = HttpUtils.handleResponseErr()
+    }
+    callback(result)
+  }
+}
