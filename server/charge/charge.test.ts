@@ -72,6 +72,15 @@ describe('simulated WeChat payment', () => {
     expect(await state(o.charge_id)).toBe(0)
   })
 
+  it('a test can choose the outcome of the next payments the app makes', async () => {
+    await call(app, '/__control/wechatNext', { result: 'cancel' })
+    const o = await order(30)
+    const pay = () => call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id })
+    expect((await pay()).data).toMatchObject({ errCode: -2 })
+    expect((await pay()).data).toMatchObject({ errCode: 0 })
+    expect(await state(o.charge_id)).toBe(1)
+  })
+
   it('the state waits for the notification when it comes later', async () => {
     const slow = await testServer({ settings: { payNotifyMs: 60_000 } })
     const t = await loginToken(slow)

@@ -13,7 +13,7 @@ export function payResultOf(value: unknown): PayResult | undefined | null {
 
 /** Coin packs, WeChat orders, order state, and the path the WeChat stand-in pays through. */
 export function registerChargeRoutes(app: FastifyInstance, core: Core): void {
-  const { orders, settings } = core
+  const { orders, settings, appState } = core
 
   api(app, 'api/charge/List', () => ok(CHARGE_PACKS))
 
@@ -38,7 +38,7 @@ export function registerChargeRoutes(app: FastifyInstance, core: Core): void {
   api(app, '/api/__sim/wechat/pay', (_req, params) => {
     const order = orders.byChargeId(textParam(params, 'charge_id'))
     if (!order) return fail(500, '订单不存在')
-    const result = payResultOf(params.result)
+    const result = payResultOf(params.result ?? appState.nextPayResults.shift())
     if (result === null) return fail(400, '支付结果只能是 success、fail 或 cancel')
     return ok(simulatePay(orders, order, settings, result, settings.payNotifyMs))
   })

@@ -14,11 +14,14 @@ export class AppState {
   /** Replaces the notice list; undefined: the default notices. */
   notices: unknown = undefined
   readonly installs: Record<string, unknown>[] = []
+  /** Outcomes ("success", "fail", "cancel") the next simulated WeChat payments take, first one first. */
+  readonly nextPayResults: string[] = []
 
   reset(): void {
     this.pageConfig = undefined
     this.version = null
     this.notices = undefined
     this.installs.length = 0
+    this.nextPayResults.length = 0
   }
 }

@@ -89,6 +89,14 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
     return ok(simulatePay(orders, order, settings, result, delayMs))
   })
 
+  post('wechatNext', (p, reply) => {
+    const result = payResultOf(p.result)
+    if (!result) return bad(reply, 'result 只能是 success、fail 或 cancel')
+    const times = Math.max(intParam(p, 'times', 1), 1)
+    for (let i = 0; i < times; i++) appState.nextPayResults.push(result)
+    return ok({ next: appState.nextPayResults })
+  })
+
   post('chargeState', (p, reply) => {
     const order = orders.byChargeId(textParam(p, 'charge_id'))
     if (!order) return bad(reply, '订单不存在')
