@@ -1,0 +1,8 @@
+export { NoticeEntity } from './entity/notice_entity'
+export { NoticeService } from './service/notice_service'
+export { NoticeManager } from './notice_manager'
+export type { NoticeHost } from './notice_manager'
+export { NoticeUtils } from './notice_utils'
+export { NoticeDialog } from './notice_dialog'
+export { SafeNavigator } from './safe_navigator'
+export type { NavigatorContext } from './safe_navigator'

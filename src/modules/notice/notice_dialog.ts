@@ -1,0 +1,32 @@
+import { openDialog } from '@/component/dialog/open_dialog'
+import type { NoticeEntity } from './entity/notice_entity'
+import { SafeNavigator, type NavigatorContext } from './safe_navigator'
+import NoticeDialogView from './widget/NoticeDialog.vue'
+
+export const NoticeDialog = {
+  /**
+   * Opens a notice; a tap beside it does not close it. Each button runs the
+   * caller's action and then closes the dialog; the back action closes it
+   * without either. Completes once the dialog has gone.
+   */
+  show(notice: NoticeEntity, onClose: () => void, onConfirm: () => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      openDialog(
+        NoticeDialogView,
+        {
+          notice,
+          onConfirm: (ctx: NavigatorContext) => {
+            onConfirm()
+            SafeNavigator.safeCloseDialog(ctx, '用户确认公告')
+          },
+          onClose: (ctx: NavigatorContext) => {
+            onClose()
+            SafeNavigator.safeCloseDialog(ctx, '用户关闭公告')
+          },
+          onGone: () => resolve(),
+        },
+        { barrierDismissible: false, sideMargin: 0 },
+      )
+    })
+  },
+}
