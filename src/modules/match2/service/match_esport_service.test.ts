@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EsReq } from '../entity/match_es_result_entity'
+import { EsReq, type EsportLineup } from '../entity/match_es_result_entity'
+import type { CSGOLineup } from '../entity/match_csgo_entity'
 import { fail, fakeBackend, ok } from '../test_support/fake_backend'
 import { MatchService } from './match_service'
 
@@ -53,8 +54,8 @@ describe('esports per-game requests', () => {
 
   it('builds the CSGO records', async () => {
     fakeBackend().on('api/match/CSGOPlayer', ok({ hostPlayers: [{ playerName: 'a' }] })).on('api/match/TeamPlayer', ok([{ teamId: 5 }]))
-    const [, lineup] = await call((cb) => MatchService.requestCsgoPlayers(new EsReq('1', 2), cb))
-    const [, teams] = await call((cb) => MatchService.requestEsportLineup(new EsReq('1', 2), cb))
+    const [, lineup] = await call<CSGOLineup | null>((cb) => MatchService.requestCsgoPlayers(new EsReq('1', 2), cb))
+    const [, teams] = await call<EsportLineup[]>((cb) => MatchService.requestEsportLineup(new EsReq('1', 2), cb))
     expect(lineup?.hostPlayers[0].playerName).toBe('a')
     expect(teams[0].teamId).toBe('5')
   })
