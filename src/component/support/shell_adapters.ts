@@ -6,6 +6,7 @@
 import { ToastUtils } from '@/utils/toast_utils'
 import { StatusBar } from '@/platform/status_bar'
 import { DevicePlatform } from '@/platform/device'
+import { DataManager } from '@/data_manager'
 
 export function showLoading(): void {
   ToastUtils.showLoading()
@@ -35,19 +36,14 @@ export function preferLandscapeRight(): void {
   DevicePlatform.setOrientation(['landscapeRight'], 'landscapeRight')
 }
 
-/**
- * Whether a video or animation head has been switched to landscape; shared by
- * the full-screen buttons and the back buttons of the heads.
- */
-export const landscapeState = { isLandscape: false }
-
-/** The full-screen button of a head: flips the flag and applies the matching orientation. */
+/** The full-screen button of a head: flips the shared landscape flag and applies the matching orientation. */
 export function toggleLandscape(): void {
-  if (landscapeState.isLandscape) {
-    landscapeState.isLandscape = false
+  const data = DataManager._getInstance()
+  if (data.isLandscape) {
+    data.isLandscape = false
     portraitUpMode()
   } else {
-    landscapeState.isLandscape = true
+    data.isLandscape = true
     landscapeRightMode()
   }
 }

@@ -36,10 +36,10 @@ export class WebviewController {
 
 /**
  * A shipped page is named by its bare file name under assets/other/; a name
- * with a folder part or a parent step could reach other files.
+ * with a folder part, a parent step or a scheme ("javascript:") is not one.
  */
 export function isShippedPageName(name: string): boolean {
-  return name !== '' && !name.includes('/') && !name.includes('\\') && !name.includes('..')
+  return name !== '' && !/[/\\:]/.test(name) && !name.includes('..')
 }
 
 /** How the "/webView" page reads its "urlStr": a web address, a shipped page, or nothing. */
