@@ -1,0 +1,152 @@
+import { createApp, type Component } from 'vue'
+import dayjs from 'dayjs'
+import { KVStore } from '@/base/store'
+import { XXDomainManager } from '@/base/domain'
+import { NetworkLogConfig } from '@/base/http'
+import { AppConfig } from '@/config/app_config'
+import { guardApp, runGuarded, type CrashReport } from '@/config/crash_guard'
+import { loadWithTimeout } from '@/config/load_with_timeout'
+import { readPackageInfo } from '@/config/package_info'
+import { DevicePlatform } from '@/platform/device'
+import { AppUsageTracker } from '@/utils/app_usage_tracker'
+import { Log } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+import '@/styles/base.css'
+import MainApp from './MainApp.vue'
+
+export { loadWithTimeout }
+
+const STEP = 'Startup'
+
+function step(n: string, what: string): void {
+  Log.d(`步骤${n}: ${what}`, STEP)
+}
+
+/** Vue needs no binding set-up; the step stays so the order reads as designed. Safe to run twice. */
+function initBinding(): void {}
+
+/** Filled by the app data service: keeps the version in `AppDataManager.version`. */
+function storeAppVersion(_version: string): void {}
+
+/** Filled by the chat service: `IMManager.prepareInitSDK()`, not awaited. */
+function prepareChat(): void {}
+
+/** Filled by the page configuration service: `PageUtils.startApp()`. */
+function startPageConfig(): Promise<void> {
+  return Promise.resolve()
+}
+
+/** Filled by the page configuration service: `PageUtils.debugTimeStatus()` then `PageUtils.fixPageDisplayIssue()`. */
+function recheckDelayedSwitches(): void {}
+
+/** Filled by the page configuration service: one line per switch of `PageUtils.page` (live, liveChat, aiYingqiu). */
+function logFeatureSwitches(): void {
+  Log.d('修复后的功能启用状态', 'Feature')
+}
+
+/** Filled by picture-in-picture: `PipManager.setupPlatformStateHandler()`. */
+function setupPipHandler(): void {}
+
+/** Filled by the crash reporter: starts its kit with `AppConfig.crashReportAppId` and prints its result. */
+function startCrashReporter(): void {}
+
+/** Filled by the crash reporter: until then uncaught errors are logged. */
+const reportCrash: CrashReport = (error, source) => {
+  Log.e(`未捕获的错误 (${source}): ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 'Crash')
+}
+
+/** Filled by the pull-to-refresh indicators: the default XHeader factory and the constant XFooter. */
+function installRefreshIndicators(): void {}
+
+async function readAppVersion(): Promise<void> {
+  let version: string
+  try {
+    version = (await readPackageInfo()).version
+    Log.d(`应用版本: ${version}`, 'AppInfo')
+  } catch (e) {
+    Log.e(`获取应用版本信息失败: ${e instanceof Error ? e.message : String(e)}`, 'AppInfo')
+    version = '1.0.0'
+  }
+  storeAppVersion(version)
+}
+
+function logNetworkConfig(): void {
+  Log.i('=== 网络日志配置状态 ===', 'NetworkLog')
+  for (const [key, value] of Object.entries(NetworkLogConfig.getConfig())) Log.i(`${key}: ${value}`, 'NetworkLog')
+  Log.i('========================', 'NetworkLog')
+}
+
+/** Date-format data for the app's locale. */
+async function loadDateFormats(): Promise<void> {
+  await import('dayjs/locale/zh-cn')
+  dayjs.locale('zh-cn')
+}
+
+export function runApp(root: Component, selector = '#app'): void {
+  const app = createApp(root)
+  guardApp(app, reportCrash)
+  app.mount(selector)
+  Log.d('运行根视图 MainApp', STEP)
+}
+
+/** The app's start-up, in a fixed order; returns once its last step has been issued. */
+export async function main(): Promise<void> {
+  step('1', '初始化视图绑定')
+  initBinding()
+
+  step('2', '读取构建配置')
+  await AppConfig.init()
+
+  step('3', '锁定竖屏')
+  DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
+
+  step('4', '读取应用版本')
+  await readAppVersion()
+
+  step('5', '打开键值存储')
+  await KVStore.open()
+
+  step('6', '启动日志')
+  Log.d('启动应用', 'AppLifecycle')
+  Log.d(`历史累计使用时间: ${AppUsageTracker.instance.formatTotalUsageTime()}`, 'AppUsage')
+
+  step('7', '网络日志配置')
+  logNetworkConfig()
+
+  step('8', '开始域名测速')
+  XXDomainManager.instance.requestDomain()
+
+  step('9', '准备聊天服务')
+  prepareChat()
+
+  step('10', '设置加载提示样式')
+  ToastUtils.configLoading()
+
+  step('11', '读取页面配置')
+  await loadWithTimeout(startPageConfig())
+
+  step('12', '复查延时功能开关')
+  recheckDelayedSwitches()
+
+  step('13', '功能开关日志')
+  logFeatureSwitches()
+
+  step('14', '进入受保护区')
+  runGuarded(() => {
+    initBinding()
+    step('14.2', '画中画通道')
+    setupPipHandler()
+    step('14.3', '加载日期格式数据')
+    // The root view never starts before the date data; a failed load still starts it.
+    void loadDateFormats()
+      .catch((e: unknown) => Log.e(`加载日期格式数据失败: ${String(e)}`, STEP))
+      .finally(() => runApp(MainApp))
+    step('14.4', '初始化崩溃上报')
+    startCrashReporter()
+  }, reportCrash)
+
+  step('15', '下拉刷新默认指示器')
+  installRefreshIndicators()
+}
+
+if (import.meta.env.MODE !== 'test') void main()
