@@ -15,6 +15,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['./src/test_setup.ts'],
+            // Vant ships CSS imports inside its ES modules; let Vite transform them.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {
