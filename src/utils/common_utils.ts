@@ -1,4 +1,11 @@
 import { gunzipSync } from 'fflate'
+import { KVStore } from '@/base/store'
+import { DevicePlatform } from '@/platform/device'
+import { columnWidth } from './screen'
+
+/** Key-value store key of the installation's device id. */
+export const UUID_KEY = 'uuidKey'
+const HEX = '0123456789abcdef'
 
 /** A decoded JSON value (what `JSON.parse` gives). */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
@@ -41,5 +48,45 @@ export class CommonUtils {
     } catch (e) {
       throw new Error(`解压缩数据失败: ${errorText(e)}`)
     }
+  }
+  /** The stored device id, or a new one stored once; "" when none can be had. */
+  static async getPlatformUid(): Promise<string> {
+    const stored = KVStore.getString(UUID_KEY)
+    if (stored) return stored
+    const id = await CommonUtils.getDeviceInfo()
+    if (id) await KVStore.setString(UUID_KEY, id)
+    return id
+  }
+
+  /** A new random id of 32 lowercase hexadecimal digits (no cryptographic strength needed). */
+  static async getDeviceInfo(): Promise<string> {
+    let id = ''
+    for (let i = 0; i < 32; i++) id += HEX[Math.floor(Math.random() * 16)]
+    return id
+  }
+
+  /** Height of a full-width 16:9 video area in the app's column. */
+  static get videoHeight(): number {
+    return (columnWidth() * 9) / 16
+  }
+
+  static landscapeRightMode(): void {
+    DevicePlatform.setOrientation(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'], 'landscapeRight')
+  }
+
+  static portraitUpMode(): void {
+    DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
+  }
+
+  /** Drops the input focus, which closes the on-screen keyboard. */
+  static unfocus(): void {
+    if (typeof document === 'undefined') return
+    const el = document.activeElement
+    if (el instanceof HTMLElement && el !== document.body) el.blur()
+  }
+
+  /** Status bar background with dark icons. */
+  static setStatuBar(color: string): void {
+    DevicePlatform.setStatusBar(color, true)
   }
 }

@@ -1,0 +1,5 @@
+export { WechatKit } from './wechat_kit'
+export type { WechatPayRequest, WechatResponse, WechatResponseListener } from './wechat_kit'
+export { WECHAT_CHANNEL } from './channel_name'
+export { WechatOrderBook } from './wechat_order_book'
+export { installBrowserWechat, SIM_PAY_PATH } from './browser_wechat'

@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { KVStore } from '@/base/store'
+import { CommonUtils } from './common_utils'
+
+describe('CommonUtils device id', () => {
+  beforeEach(async () => {
+    KVStore.resetForTest()
+    await KVStore.open()
+  })
+
+  it('makes, stores and keeps one 32-digit id per installation', async () => {
+    const first = await CommonUtils.getPlatformUid()
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(KVStore.getString('uuidKey')).toBe(first)
+    KVStore.resetForTest()
+    await KVStore.open()
+    await expect(CommonUtils.getPlatformUid()).resolves.toBe(first)
+  })
+})
+
+describe('CommonUtils screen helpers', () => {
+  it('gives a 16:9 video area for the column width', () => {
+    vi.stubGlobal('innerWidth', 360)
+    expect(CommonUtils.videoHeight).toBe(202.5)
+    vi.unstubAllGlobals()
+  })
+
+  it('drops the focus of a field', () => {
+    const input = document.createElement('input')
+    document.body.appendChild(input)
+    input.focus()
+    CommonUtils.unfocus()
+    expect(document.activeElement).not.toBe(input)
+    input.remove()
+  })
+})
+
