@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get } from '@/base/controller'
+import { HttpResultEntity } from '@/base/http'
+import { MatchListRefreshEvent, eventBusManager } from '@/base/eventBus'
+import { ESportId } from '@/config/app_config'
+import { SportType } from '@/data_manager'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { MatchFilterType, MatchType } from '../entity/match_type'
+import { fail, fakeBackend, ok, packed, settle } from '../test_support/fake_backend'
+import { MatchListLogic, followListTag, matchListTag, setCalendarOpener } from './match_list_logic'
+
+vi.mock('@/utils/toast_utils', () => ({ ToastUtils: { showLoading: vi.fn(), hideLoading: vi.fn() } }))
+
+const NOW = new Date(2025, 2, 15, 10).getTime()
+const fbRow = (id: string) => ({ match_id: id, sportId: 1 })
+
+function listLogic(sport: SportType, type: MatchType, opts: { leagueIds?: string; esportId?: ESportId | null } = {}) {
+  const logic = new MatchListLogic()
+  logic.sportType = sport
+  logic.matchType = type
+  logic.leagueIds = opts.leagueIds ?? ''
+  logic.esportId = opts.esportId ?? null
+  logic.filter = sport === SportType.football ? MatchFilterType.fbAll : sport === SportType.esport ? MatchFilterType.unknown : MatchFilterType.bbAll
+  logic.refreshCtrl = { finishRefresh: vi.fn() }
+  Get.put(logic, matchListTag(sport, logic.esportId, logic.leagueIds, type))
+  logic.initData(NOW)
+  return logic
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
+afterEach(() => {
+  Get.reset()
+  vi.restoreAllMocks()
+  setCalendarOpener(null)
+})
+
+describe('list tags', () => {
+  it.each([
+    [matchListTag(SportType.football, null, '', MatchType.all), '1-null--101'],
+    [matchListTag(SportType.esport, ESportId.LOL, '', MatchType.going), '7-ESportId.LOL--2'],
+    [followListTag(SportType.football), '1--follow'],
+  ])('%s', (tag, want) => expect(tag).toBe(want))
+})
+
+describe('request parameters', () => {
+  it('sends page, filter 0 and today for the complete football list', () => {
+    expect(listLogic(SportType.football, MatchType.all).buildParams()).toEqual({ page: 1, filter: 0, day: '2025-03-15' })
+  })
+
+  it('sends the league, filter 20, state 2 and day for a live basketball category', () => {
+    expect(listLogic(SportType.basketball, MatchType.going, { leagueIds: '12,13' }).buildParams()).toEqual({ page: 1, leagueId: '12,13', filter: 20, state: 2, day: '2025-03-15' })
+  })
+
+  it('sends the title id and no filter for the complete LOL list', () => {
+    expect(listLogic(SportType.esport, MatchType.all, { esportId: ESportId.LOL }).buildParams()).toEqual({ page: 1, sportId: 102, day: '2025-03-15' })
+  })
+
+  it('carries a picked day outside the strip once, and no day after that', () => {
+    const l = listLogic(SportType.football, MatchType.uncoming)
+    l.dateIndex.value = -1
+    expect(l.buildParams('2025-05-01').day).toBe('2025-05-01')
+    expect(l.buildParams()).not.toHaveProperty('day')
+  })
+
+  it('sends no request for an esports category without a title', () => {
+    const be = fakeBackend()
+    const l = listLogic(SportType.esport, MatchType.all)
+    l.reqData()
+    expect(be.sent).toEqual([])
+    expect(l.loadStatusType.value).toBe(LoadStatusType.empty)
+  })
+})
+
+describe('applying list replies', () => {
+  it('keeps the rows shown when a silent reload of the same day brings none', async () => {
+    let answer: HttpResultEntity = ok(packed([fbRow('1')]))
+    fakeBackend().on('api/match/List', () => answer).on('api/match/FavoriteList', ok(packed([])))
+    const l = listLogic(SportType.football, MatchType.all)
+    l.reqData()
+    await settle()
+    answer = ok(packed([]))
+    l.reqData({ needLoading: false })
+    await settle()
+    expect(l.matchList.value).toHaveLength(1)
+    expect(l.loadStatusType.value).toBe(LoadStatusType.success)
+    answer = fail()
+    l.reqData({ needLoading: false })
+    await settle()
+    expect(l.matchList.value).toHaveLength(1)
+    expect(l.loadStatusType.value).toBe(LoadStatusType.success)
+    expect(l.refreshCtrl!.finishRefresh).toHaveBeenCalledTimes(3)
+  })
+
+  it('replaces the rows when the user picks another day, even with an empty reply', async () => {
+    fakeBackend()
+      .on('api/match/List', (p) => ok(packed(p.day === '2025-03-15' ? [fbRow('1')] : [])))
+      .on('api/match/FavoriteList', ok(packed([])))
+    const l = listLogic(SportType.football, MatchType.uncoming)
+    l.reqData()
+    await settle()
+    l.selectDate(2)
+    await settle()
+    expect(l.matchList.value).toEqual([])
+    expect(l.loadStatusType.value).toBe(LoadStatusType.empty)
+  })
+
+  it('shows the failure view when the list of a newly picked filter fails', async () => {
+    fakeBackend()
+      .on('api/match/List', (p) => (p.filter === 9 ? fail() : ok(packed([fbRow('1')]))))
+      .on('api/match/FavoriteList', ok(packed([])))
+    const l = listLogic(SportType.football, MatchType.all)
+    l.reqData()
+    await settle()
+    l.filter = MatchFilterType.fbHot
+    l.reqData()
+    await settle()
+    expect(l.loadStatusType.value).toBe(LoadStatusType.failure)
+  })
+
+  it('applies only the reply of the latest request', async () => {
+    const pending = new Map<string, (r: HttpResultEntity) => void>()
+    fakeBackend()
+      .on('api/match/List', (p) => new Promise((resolve) => pending.set(String(p.day), resolve)))
+      .on('api/match/FavoriteList', ok(packed([])))
+    const l = listLogic(SportType.football, MatchType.uncoming)
+    l.reqData()
+    l.selectDate(1)
+    await settle()
+    pending.get('2025-03-16')!(ok(packed([fbRow('new')])))
+    await settle()
+    pending.get('2025-03-15')!(ok(packed([fbRow('old'), fbRow('old2')])))
+    await settle()
+    expect(l.matchList.value.map((r) => r.matchId)).toEqual(['new'])
+  })
+
+  it('changes nothing after close, not even the pull-to-refresh', async () => {
+    let release!: (r: HttpResultEntity) => void
+    fakeBackend().on('api/match/List', () => new Promise((r) => (release = r)))
+    const l = listLogic(SportType.football, MatchType.all)
+    l.reqData()
+    Get.reset()
+    release(ok(packed([])))
+    await settle()
+    expect(l.refreshCtrl!.finishRefresh).not.toHaveBeenCalled()
+  })
+
+  it('shows the empty view for an empty first reply and the failure view for a failed one', async () => {
+    fakeBackend().on('api/match/List', ok(packed([])))
+    const a = listLogic(SportType.football, MatchType.all)
+    a.reqData()
+    await settle()
+    expect(a.loadStatusType.value).toBe(LoadStatusType.empty)
+    fakeBackend().on('api/match/BasketList', fail())
+    const b = listLogic(SportType.basketball, MatchType.all)
+    b.reqData()
+    await settle()
+    expect(b.loadStatusType.value).toBe(LoadStatusType.failure)
+  })
+})
+
+describe('followed list', () => {
+  it('empties the list when a reload brings no rows', async () => {
+    let rows = [fbRow('1')]
+    fakeBackend().on('api/match/FavoriteList', () => ok(packed(rows)))
+    const l = listLogic(SportType.football, MatchType.follow)
+    l.reqFollowData()
+    await settle()
+    rows = []
+    l.pullRefresh()
+    await settle()
+    expect(l.matchList.value).toEqual([])
+    expect(l.loadStatusType.value).toBe(LoadStatusType.empty)
+  })
+})
+
+describe('events and days', () => {
+  it('reloads silently only for an event of its own sport, leagues and status', async () => {
+    const be = fakeBackend().on('api/match/List', ok(packed([])))
+    listLogic(SportType.football, MatchType.all, { leagueIds: '36' })
+    eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '', MatchType.all))
+    eventBusManager.emit(new MatchListRefreshEvent(SportType.basketball, '36', MatchType.all))
+    eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '36', MatchType.going))
+    await settle()
+    expect(be.sent).toEqual([])
+    eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '36', MatchType.all))
+    await settle()
+    expect(be.sent).toHaveLength(1)
+  })
+
+  it('selects the first cell again on a pull-down after a calendar day outside the strip', async () => {
+    const be = fakeBackend().on('api/match/List', ok(packed([])))
+    setCalendarOpener((confirm) => {
+      confirm('2025-05-20')
+      return true
+    })
+    const l = listLogic(SportType.football, MatchType.finished)
+    const picked = vi.fn()
+    l.showCalendarUI(picked)
+    expect(l.dateIndex.value).toBe(-1)
+    expect(picked).toHaveBeenCalledWith(true)
+    l.pullRefresh()
+    await settle()
+    expect(l.dateIndex.value).toBe(0)
+    expect(be.sent.map((s) => s.params.day)).toEqual(['2025-05-20', '2025-03-09'])
+  })
+
+  it('selects the strip cell of a picked day that the strip holds', () => {
+    fakeBackend().on('api/match/List', ok(packed([])))
+    setCalendarOpener((confirm) => (confirm('2025-03-15'), true))
+    const l = listLogic(SportType.football, MatchType.finished)
+    l.showCalendarUI(() => {})
+    expect(l.dateIndex.value).toBe(6)
+  })
+
+  it('does nothing without anywhere to show the calendar', () => {
+    const be = fakeBackend()
+    const l = listLogic(SportType.football, MatchType.uncoming)
+    l.showCalendarUI(() => {})
+    expect(be.sent).toEqual([])
+  })
+})

@@ -1,0 +1,191 @@
+import { ref, shallowRef } from 'vue'
+import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
+import { AppResumeEvent, MatchListRefreshEvent, eventBusManager } from '@/base/eventBus'
+import type { ESportId } from '@/config/app_config'
+import { SportType } from '@/data_manager'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { LatestReply } from '@/utils/latest_reply'
+import type { MatchListEntity } from '../entity/match_list_entity'
+import { MatchFilterType, MatchType } from '../entity/match_type'
+import { MatchService } from '../service/match_service'
+import { buildDateStrip, dayText } from './match_date_strip'
+
+/** The page's pull-to-refresh, told when a load has been handled. */
+export interface RefreshController {
+  finishRefresh(): void
+}
+
+/**
+ * Opens the calendar dialog; false when the app has nowhere to show it. Set
+ * by the calendar view's module, so the controller never touches the DOM.
+ */
+export type CalendarOpener = (onConfirm: (day: string) => void) => boolean
+
+let calendarOpener: CalendarOpener | null = null
+
+export function setCalendarOpener(opener: CalendarOpener | null): void {
+  calendarOpener = opener
+}
+
+/** Registry tag of a status list, e.g. "1-null--101" or "7-ESportId.LOL--2". */
+export function matchListTag(sportType: SportType, esportId: ESportId | null, leagueIds: string, matchType: MatchType): string {
+  return `${sportType.sportId}-${esportId ? String(esportId) : 'null'}-${leagueIds}-${matchType.state}`
+}
+
+export function followListTag(sportType: SportType): string {
+  return `${sportType.sportId}--follow`
+}
+
+/** One list page: its request parameters, date strip, rows and load state. */
+export class MatchListLogic extends TabIdxLogic {
+  sportType: SportType = SportType.football
+  matchType: MatchType = MatchType.all
+  leagueIds = ''
+  esportId: ESportId | null = null
+  filter: MatchFilterType = MatchFilterType.unknown
+  refreshCtrl: RefreshController | null = null
+
+  todayText = ''
+  readonly dateLabels = shallowRef<string[]>([])
+  dates: string[] = []
+  readonly dateIndex = ref(0)
+
+  readonly loadStatusType = ref(LoadStatusType.empty)
+  readonly matchList = shallowRef<MatchListEntity[]>([])
+
+  /** Parameters of the request whose rows are shown, to tell a silent reload from a new choice. */
+  private shownParams: string | null = null
+  private readonly latest = new LatestReply(() => this.isDisposed)
+  private _appResumeStream: { cancel(): void } | null = null
+  private _matchListRefeshStream: { cancel(): void } | null = null
+
+  override onInit(): void {
+    super.onInit()
+    const bus = eventBusManager
+    this._appResumeStream = bus.on(AppResumeEvent, () => this.onAppResume())
+    this._matchListRefeshStream = bus.on(MatchListRefreshEvent, (e) => this.onRefreshEvent(e as MatchListRefreshEvent<MatchType>))
+  }
+
+  override onClose(): void {
+    super.onClose()
+    this._appResumeStream?.cancel()
+    this._matchListRefeshStream?.cancel()
+    this._appResumeStream = null
+    this._matchListRefeshStream = null
+  }
+
+  initData(now: number = Date.now()): void {
+    const strip = buildDateStrip(this.matchType, now)
+    this.todayText = strip.todayText
+    this.dateLabels.value = strip.dateLabels
+    this.dates = strip.dates
+    this.dateIndex.value = strip.dateIndex
+  }
+
+  /** The request body, keys in the server's expected order. */
+  buildParams(selectDate = ''): Record<string, unknown> {
+    const params: Record<string, unknown> = { page: 1 }
+    const esport = this.sportType === SportType.esport
+    if (esport && this.esportId) params.sportId = this.esportId.sportId
+    if (this.leagueIds && !esport) params.leagueId = this.leagueIds
+    if (this.filter !== MatchFilterType.unknown) params.filter = this.filter.filter
+    if (this.matchType !== MatchType.all) params.state = this.matchType.state
+    const idx = this.dateIndex.value
+    if (selectDate) params.day = selectDate
+    else if (this.dates.length && idx !== -1 && idx < this.dates.length) params.day = this.dates[idx]
+    return params
+  }
+
+  reqData({ needLoading = true, selectDate = '' }: { needLoading?: boolean; selectDate?: string } = {}): void {
+    if (this.sportType === SportType.esport && !this.esportId) {
+      // A category without a known title has no list to load.
+      this.refreshCtrl?.finishRefresh()
+      return
+    }
+    const params = this.buildParams(selectDate)
+    const key = JSON.stringify(params)
+    if (needLoading) this.showLoading('加载中...')
+    const isLatest = this.latest.begin()
+    void MatchService.requesFBList(params, this.sportType, this.esportId, (ok, rows) => {
+      if (!isLatest()) return
+      this.hideLoading()
+      this.applyList(ok, rows, !needLoading && key === this.shownParams, key)
+      this.refreshCtrl?.finishRefresh()
+    })
+  }
+
+  /**
+   * A silent reload of the parameters already shown keeps its rows when it
+   * brings none (or fails); any other reply replaces what is shown.
+   */
+  private applyList(ok: boolean, rows: MatchListEntity[], sameSilentReload: boolean, key: string): void {
+    if (sameSilentReload && rows.length === 0 && this.matchList.value.length > 0) {
+      this.loadStatusType.value = LoadStatusType.success
+      return
+    }
+    this.shownParams = key
+    if (ok) {
+      this.matchList.value = rows
+      this.loadStatusType.value = rows.length ? LoadStatusType.success : LoadStatusType.empty
+    } else {
+      this.matchList.value = []
+      this.loadStatusType.value = LoadStatusType.failure
+    }
+  }
+
+  reqFollowData({ needLoading = true }: { needLoading?: boolean } = {}): void {
+    if (needLoading) this.showLoading('加载关注比赛中...')
+    const isLatest = this.latest.begin()
+    void MatchService.requestCollectList(this.sportType, (ok, rows) => {
+      if (!isLatest()) return
+      this.hideLoading()
+      if (ok) {
+        this.matchList.value = rows
+        this.loadStatusType.value = rows.length ? LoadStatusType.success : LoadStatusType.empty
+      } else {
+        this.loadStatusType.value = LoadStatusType.failure
+      }
+      this.refreshCtrl?.finishRefresh()
+    })
+  }
+
+  /** Lets the user pick a day in the calendar and loads it. */
+  showCalendarUI(onPicked: (picked: boolean) => void): void {
+    if (!calendarOpener) return
+    calendarOpener((day) => {
+      this.dateIndex.value = this.dates.indexOf(day)
+      onPicked(true)
+      this.reqData({ selectDate: day })
+    })
+  }
+
+  /** A tap on a strip cell. */
+  selectDate(index: number): void {
+    this.dateIndex.value = index
+    this.reqData()
+  }
+
+  /** Pull-down: after a calendar day outside the strip the first cell is selected again. */
+  pullRefresh(): void {
+    if (this.matchType === MatchType.follow) {
+      this.reqFollowData({ needLoading: false })
+      return
+    }
+    if (this.dateIndex.value === -1) this.dateIndex.value = 0
+    this.reqData({ needLoading: false })
+  }
+
+  private onAppResume(now: number = Date.now()): void {
+    if (this.matchType !== MatchType.all && this.matchType !== MatchType.going) return
+    const today = dayText(new Date(now))
+    if (today === this.todayText) return
+    this.dates = [today]
+    this.dateIndex.value = 0
+  }
+
+  private onRefreshEvent(e: MatchListRefreshEvent<MatchType>): void {
+    if (e.sportType !== this.sportType || e.leagueIds !== this.leagueIds || e.matchType !== this.matchType) return
+    if (this.matchType === MatchType.follow) this.reqFollowData({ needLoading: false })
+    else this.reqData({ needLoading: false })
+  }
+}

@@ -1,0 +1,45 @@
+import { ref, shallowRef } from 'vue'
+import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
+import { SportType } from '@/data_manager'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { LatestReply } from '@/utils/latest_reply'
+import { MatchTypeEntity } from '../entity/match_type_entity'
+import { MatchService } from '../service/match_service'
+
+/** One category tab: its text and position; drawn as a text tab item 32 high. */
+export interface MatchTypeTabItem {
+  title: string
+  index: number
+  height: number
+}
+
+/** The categories of one sport page. */
+export class MatchTypeLogic extends TabIdxLogic {
+  sportType: SportType = SportType.football
+  readonly typeList = shallowRef<MatchTypeEntity[]>([])
+  readonly tabItems = shallowRef<MatchTypeTabItem[]>([])
+  readonly loadStatusType = ref(LoadStatusType.empty)
+  private readonly latest = new LatestReply(() => this.isDisposed)
+
+  reqTypeData(onDone: (tabCount: number) => void): void {
+    this.typeList.value = []
+    this.tabItems.value = []
+    this.showLoading('加载比赛类型中...')
+    const sportType = this.sportType
+    const isLatest = this.latest.begin()
+    void MatchService.requestTypeInfo(sportType, (ok, types) => {
+      if (!isLatest()) return
+      this.hideLoading()
+      if (ok && types.length) {
+        const all = sportType === SportType.esport ? [] : [new MatchTypeEntity(0, '', '全部')]
+        const list = [...all, ...types]
+        this.typeList.value = list
+        this.tabItems.value = list.map((t, index) => ({ title: t.content, index, height: 32 }))
+        this.loadStatusType.value = LoadStatusType.success
+      } else {
+        this.loadStatusType.value = ok ? LoadStatusType.empty : LoadStatusType.failure
+      }
+      onDone(this.tabItems.value.length)
+    })
+  }
+}
