@@ -1,4 +1,39 @@
 import type { RouteModule } from '../lib/context'
+import { fail, ok } from '../lib/envelope'
+import { intParam, paramsOf, textParam } from '../lib/routes'
+import { parseDay } from './dates'
+import { kitOfSport } from './kits'
+import { LOGO_ROUTE, badgeSvg } from './media'
+import { registerEsportGameRoutes } from './routes_esports'
+import { registerListRoutes } from './routes_list'
+import { matchWorldOf } from './world'
 
 /** Match lists, categories, follows, bookings and the per-game esports paths. */
-export const registerMatchRoutes: RouteModule = () => {}
+export const registerMatchRoutes: RouteModule = (app, ctx) => {
+  const world = matchWorldOf(ctx)
+  registerListRoutes(app, ctx, world)
+  registerEsportGameRoutes(app, ctx, world)
+
+  app.get<{ Params: { file: string } }>(LOGO_ROUTE, async (req, reply) => {
+    const svg = badgeSvg(world.catalog, req.params.file)
+    if (svg === null) return reply.code(404).send(fail(404, '图片不存在'))
+    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(svg)
+  })
+
+  // Test hook: make a day hold exactly `count` matches of a sport (1, 2 or an esports title 101 to 104).
+  app.post('/__control/matchDay', async (req) => {
+    const params = paramsOf(req)
+    const kit = kitOfSport(intParam(params, 'sportId', 0))
+    const date = textParam(params, 'date')
+    const count = intParam(params, 'count', -1)
+    if (!kit) return fail(400, 'sportId 应为 1、2 或 101 到 104')
+    if (!parseDay(date)) return fail(400, 'date 应为 yyyy-MM-dd')
+    if (count < 0) return fail(400, 'count 应为非负整数')
+    return ok({ sportId: kit.sportId, date, count: world.setCount(kit, date, count) })
+  })
+}
+
+export { matchWorldOf, MatchWorld } from './world'
+export type { Live } from './kits'
+export { buildFootballDay, footballRow, footballState, buildFootballSkeleton } from './football'
+export { battleIdsOf } from './esports'

@@ -1,0 +1,180 @@
+/**
+ * The fixed cast of the world for one seed: competitions and teams of every
+ * sport, with stable ids. Days of matches are drawn from it.
+ */
+import { CLUB_SUFFIXES, FOOTBALL_COUNTRIES, FOOTBALL_CUPS, FOOTBALL_SLOTS, type Region } from './data_football'
+import { BASKET_LEAGUES, ES_TITLES, FAMILY_NAMES, GIVEN_NAMES, HANDLE_PARTS } from './data_other'
+import { rngFor, sample } from './rand'
+
+export interface Team {
+  id: number
+  name: string
+  /** 0..1, decides who tends to win. */
+  strength: number
+}
+
+export interface Competition {
+  id: number
+  name: string
+  hot: boolean
+  /** 1 green (hot league), 2 cup, 3 second tier, 0 others. */
+  labelTag: number
+  teams: Team[]
+  slots: string[]
+  /** How likely the competition plays on each weekday, Sunday first. */
+  weekdays: number[]
+  kind: 'league' | 'cup' | 'friendly'
+  /** Basketball: quarter minutes and typical score; esports: best-of choices. */
+  quarter?: 10 | 12
+  pace?: number
+  bo?: number[]
+}
+
+export interface EsPlayer {
+  id: number
+  handle: string
+  cnName: string
+}
+
+export interface Catalog {
+  football: Competition[]
+  basketball: Competition[]
+  /** Keyed by the esports title id (101 to 104). */
+  esports: Map<number, Competition[]>
+  teams: Map<number, Team>
+  competitions: Map<number, Competition>
+  /** The five players of an esports team. */
+  rosterOf(teamId: number): EsPlayer[]
+}
+
+const WEEKEND = [0.9, 0.35, 0.2, 0.3, 0.2, 0.45, 1]
+const MIDWEEK = [0, 0, 0.9, 0.9, 0.6, 0, 0]
+const EVERY_DAY = [0.8, 0.5, 0.6, 0.7, 0.6, 0.8, 1]
+
+class Builder {
+  readonly teams = new Map<number, Team>()
+  readonly competitions = new Map<number, Competition>()
+  private nextTeam: Record<string, number> = { fb: 10_001, bb: 20_001, es: 30_001 }
+  private nextComp: Record<string, number> = { fb: 1, bb: 201, es: 301 }
+
+  constructor(private readonly seed: number) {}
+
+  team(kind: 'fb' | 'bb' | 'es', name: string): Team {
+    const id = this.nextTeam[kind]++
+    const t: Team = { id, name, strength: rngFor(this.seed, 'strength', id).next() }
+    this.teams.set(id, t)
+    return t
+  }
+
+  comp(kind: 'fb' | 'bb' | 'es', c: Omit<Competition, 'id'>): Competition {
+    const full: Competition = { ...c, id: this.nextComp[kind]++ }
+    this.competitions.set(full.id, full)
+    return full
+  }
+}
+
+function townTeamNames(towns: string[], suffixes: string[], start: number, count: number): string[] {
+  const names: string[] = []
+  for (let i = start; names.length < count; i++) {
+    const round = Math.floor(i / towns.length)
+    names.push(towns[i % towns.length] + (round === 0 ? '' : suffixes[round % suffixes.length] || 'B队'))
+  }
+  return names
+}
+
+function buildFootball(b: Builder, seed: number): Competition[] {
+  const out: Competition[] = []
+  const byName = new Map<string, Competition>()
+  const lowerTeams: Team[] = []
+  for (const country of FOOTBALL_COUNTRIES) {
+    const towns = [...new Set(country.towns.split(' '))]
+    const suffixes = CLUB_SUFFIXES[country.region as Region]
+    let used = 0
+    let top: Team[] = []
+    country.divisions.forEach((div, tier) => {
+      let teams: Team[]
+      if (div.derived) {
+        teams = top.slice(0, div.derived === '女足' ? 12 : 16).map((t) => b.team('fb', t.name + div.derived))
+      } else if (div.teams) {
+        teams = div.teams.map((n) => b.team('fb', n))
+      } else {
+        teams = townTeamNames(towns, suffixes, used, div.size ?? 16).map((n) => b.team('fb', n))
+        used += teams.length
+      }
+      if (tier === 0) top = teams
+      else if (!div.derived) lowerTeams.push(...teams)
+      const c = b.comp('fb', {
+        name: div.name, hot: !!div.hot, labelTag: div.hot ? 1 : tier === 1 && !div.derived ? 3 : 0,
+        teams, slots: FOOTBALL_SLOTS[country.region], weekdays: div.derived ? EVERY_DAY : WEEKEND, kind: 'league',
+      })
+      byName.set(c.name, c)
+      out.push(c)
+    })
+  }
+  for (const cup of FOOTBALL_CUPS) {
+    const pool = cup.from.flatMap((n) => byName.get(n)?.teams ?? [])
+    const teams = sample(rngFor(seed, 'cup', cup.name), pool, cup.poolSize)
+    const region = byName.get(cup.from[0])?.slots ?? FOOTBALL_SLOTS.eu
+    out.push(b.comp('fb', { name: cup.name, hot: !!cup.hot, labelTag: 2, teams, slots: region, weekdays: MIDWEEK, kind: 'cup' }))
+  }
+  out.push(b.comp('fb', {
+    name: '球会友谊', hot: false, labelTag: 0, teams: lowerTeams,
+    slots: [...FOOTBALL_SLOTS.eu, ...FOOTBALL_SLOTS.as], weekdays: EVERY_DAY, kind: 'friendly',
+  }))
+  return out
+}
+
+function buildBasketball(b: Builder): Competition[] {
+  return BASKET_LEAGUES.map((l) => {
+    const names = l.teams ?? [...new Set((l.towns ?? '').split(' '))].slice(0, l.size ?? 16)
+    return b.comp('bb', {
+      name: l.name, hot: !!l.hot, labelTag: l.hot ? 1 : l.name === 'NCAA' ? 3 : 0,
+      teams: names.map((n) => b.team('bb', n)), slots: l.slots, weekdays: EVERY_DAY, kind: 'league',
+      quarter: l.quarter, pace: l.pace,
+    })
+  })
+}
+
+function buildEsports(b: Builder): Map<number, Competition[]> {
+  const out = new Map<number, Competition[]>()
+  for (const title of ES_TITLES) {
+    const pool = new Map<string, Team>()
+    const teamOf = (n: string) => pool.get(n) ?? pool.set(n, b.team('es', n)).get(n)!
+    out.set(title.id, title.tournaments.map((t) => b.comp('es', {
+      name: t.name, hot: !!t.hot, labelTag: t.hot ? 1 : 2,
+      teams: t.teams.map(teamOf), slots: title.slots, weekdays: EVERY_DAY, kind: 'league', bo: t.bo,
+    })))
+  }
+  return out
+}
+
+const cache = new Map<number, Catalog>()
+
+export function catalogOf(seed: number): Catalog {
+  const hit = cache.get(seed)
+  if (hit) return hit
+  const b = new Builder(seed)
+  const football = buildFootball(b, seed)
+  const basketball = buildBasketball(b)
+  const esports = buildEsports(b)
+  const rosters = new Map<number, EsPlayer[]>()
+  const catalog: Catalog = {
+    football, basketball, esports, teams: b.teams, competitions: b.competitions,
+    rosterOf(teamId) {
+      const hit = rosters.get(teamId)
+      if (hit) return hit
+      const r = rngFor(seed, 'roster', teamId)
+      const roster = Array.from({ length: 5 }, (_, i) => ({
+        id: teamId * 10 + i + 1,
+        handle: r.pick(HANDLE_PARTS) + (r.next() < 0.4 ? r.pick(HANDLE_PARTS).toLowerCase() : ''),
+        cnName: r.pick(FAMILY_NAMES) + r.pick(GIVEN_NAMES) + (r.next() < 0.6 ? r.pick(GIVEN_NAMES) : ''),
+      }))
+      rosters.set(teamId, roster)
+      return roster
+    },
+  }
+  cache.set(seed, catalog)
+  return catalog
+}
+
+export const ES_TITLE_IDS = ES_TITLES.map((t) => t.id)
