@@ -39,12 +39,13 @@ function toResponse(args: unknown): WechatResponse {
   }
 }
 
-channel.setMethodCallHandler(({ method, arguments: args }) => {
+/** Responses come from the host as "onResp" calls. */
+function onHostCall({ method, arguments: args }: { method: string; arguments: unknown }): unknown {
   if (method !== 'onResp') return null
   const resp = toResponse(args)
   for (const l of [...listeners]) l(resp)
   return true
-})
+}
 
 /** The WeChat open kit as the app uses it; calls reject when the host fails. */
 export const WechatKit = {
@@ -67,6 +68,7 @@ export const WechatKit = {
   /** Listens to the kit's responses; returns the cancel function. */
   listen(listener: WechatResponseListener): () => void {
     listeners.add(listener)
+    channel.setMethodCallHandler(onHostCall)
     return () => void listeners.delete(listener)
   },
 }

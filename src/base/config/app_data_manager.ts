@@ -1,0 +1,65 @@
+import { Nav } from '@/base/router'
+import type { AppVersionInfo } from '@/modules/AppUpdate/entity/app_version_info'
+import { GsmUtils } from '@/utils/gsm_utils'
+import { Log } from '@/utils/log'
+import { AppDataService } from './app_data_service'
+import { compareVersions, parseVersion, versionToString } from './version_text'
+
+const TAG = 'version'
+
+/** App-wide values (the version text, the guest's watch counter) and the version check. */
+export class AppDataManager {
+  private static _instance: AppDataManager | null = null
+
+  static get instance(): AppDataManager {
+    return (AppDataManager._instance ??= new AppDataManager())
+  }
+
+  /** The app's version name; set at start-up from the package information. */
+  version = '1.0.0'
+  /** Seconds of live video a guest has watched (managed by the live video view). */
+  guestWatchSeconds = 0
+
+  /** The version check; resolves once the check has ended (with or without an offer). */
+  requestConfig(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      void AppDataService.reqVersionInfo((ok, info) => {
+        try {
+          Log.d(`服务器version->${info === null ? 'null' : info.toString()}`, TAG)
+          if (ok && info) this.compareAndOffer(info)
+        } finally {
+          resolve()
+        }
+      })
+    })
+  }
+
+  private compareAndOffer(info: AppVersionInfo): void {
+    let newer: boolean
+    try {
+      const current = parseVersion(this.version)
+      const latest = parseVersion(info.androidVersion)
+      newer = compareVersions(latest, current) > 0
+      Log.d(`currentVersion->${versionToString(current)},latestVersion->${versionToString(latest)}`, TAG)
+      Log.d(`latestVersion > currentVersion 吗?-->${newer}`, TAG)
+    } catch (e) {
+      Log.w(`版本号无法比较: ${e instanceof Error ? e.message : String(e)}`, TAG)
+      return
+    }
+    if (newer) this.showAppUpdateUI(info)
+  }
+
+  /** Offers the update over the current screen; without a screen nothing is shown. */
+  showAppUpdateUI(info: AppVersionInfo): void {
+    GsmUtils.onUpgrade()
+    if (!Nav.current) return
+    void import('@/modules/AppUpdate/app_update_dialog')
+      .then((m) => m.showAppUpdateDialog(info))
+      .catch((e: unknown) => Log.e(`更新弹窗打开失败: ${e instanceof Error ? e.message : String(e)}`, TAG))
+  }
+
+  /** Test helper. */
+  static resetForTest(): void {
+    AppDataManager._instance = null
+  }
+}
