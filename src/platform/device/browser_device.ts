@@ -48,10 +48,19 @@ function setThemeColor(color: string): void {
  * allows it (full screen on phones) and the status bar is the theme colour.
  */
 export function installBrowserDevice(): void {
+  // A host may serve one of the two channels itself; only the other is stood in for.
+  if (!ChannelHost.isServed(DEVICE_ID_CHANNEL)) installIds()
+  if (!ChannelHost.isServed(DEVICE_INFO_CHANNEL)) installInfo()
+}
+
+function installIds(): void {
   ChannelHost.register(DEVICE_ID_CHANNEL, (method) => {
     if (method === 'getIMEIMd5' || method === 'getOAID') return ''
     throw new PlatformException('unimplemented', method)
   })
+}
+
+function installInfo(): void {
   ChannelHost.register(DEVICE_INFO_CHANNEL, async (method, args) => {
     switch (method) {
       case 'facts':
