@@ -1,0 +1,31 @@
+// Development entry of the match tab alone (match-dev.html, served by the
+// dev server only; not part of the build): the tab as the home route, with
+// the detail and login routes as plain pages.
+import { createApp, h } from 'vue'
+import { Nav, NavView } from '@/base/router'
+import { KVStore } from '@/base/store'
+import { XXDomainManager } from '@/base/domain'
+import { XXUserManager } from '@/base/user/xx_user_manager'
+import { AppConfig } from '@/config/app_config'
+import { DataManager, HomeTab } from '@/data_manager'
+import '@/styles/base.css'
+import MatchPage from './MatchPage.vue'
+
+async function start(): Promise<void> {
+  await AppConfig.init()
+  await KVStore.open()
+  XXDomainManager.instance.requestDomain()
+  await XXUserManager.init()
+  DataManager._getInstance().currentTab = HomeTab.Match
+  const plain = () => import('@/modules/common/PlainRoutePage.vue')
+  Nav.setRoutes([
+    { name: '/', component: MatchPage, title: '首页' },
+    { name: '/matchDetail', load: plain, title: '赛事详情' },
+    { name: '/login', load: plain, title: '登录' },
+  ])
+  void Nav.toNamed('/')
+  Nav.attachBrowserHistory()
+  createApp({ render: () => h(NavView) }).mount('#app')
+}
+
+void start()
