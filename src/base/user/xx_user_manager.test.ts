@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpManager, HttpMethod } from '@/base/http'
 import { KVStore } from '@/base/store'
+import { FakeSecureStorage } from '@/platform/secure_storage/fake_secure_storage'
 import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from './testing/fake_backend'
 import { XXUserManager } from './xx_user_manager'
 
@@ -64,6 +65,30 @@ describe('restoring the session at start', () => {
     expect(all).not.toContain('secret-pw')
     expect(all).not.toContain('13812345678')
     expect(all).toContain('138****5678')
+  })
+})
+
+describe('with a host keychain', () => {
+  it('reads the token from the host, not from the key-value store', async () => {
+    const keychain = new FakeSecureStorage().install()
+    keychain.values.set('tokenKey', 'tok-host')
+    await KVStore.setString('loginInfoKey', JSON.stringify(user))
+    const m = await restart()
+    expect(m.token).toBe('tok-host')
+    m.saveUser('tok-new', user)
+    await Promise.resolve()
+    expect(keychain.values.get('tokenKey')).toBe('tok-new')
+    expect(KVStore.containsKey('tokenKey')).toBe(false)
+    keychain.uninstall()
+  })
+
+  it('starts logged out when the keychain cannot be read', async () => {
+    const keychain = new FakeSecureStorage().install()
+    keychain.failing = true
+    await KVStore.setString('loginInfoKey', JSON.stringify(user))
+    const m = await restart()
+    expect(m.isLogin).toBe(false)
+    keychain.uninstall()
   })
 })
 
