@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ROUTE_ENTRY, type RouteEntry } from '@/base/router'
-import { WEBVIEW_SANDBOX, WebviewController, classifyWebviewTarget, isShippedPageName } from './webview_controller'
+import {
+  WEBVIEW_SANDBOX,
+  WEBVIEW_SANDBOX_OWN_ORIGIN,
+  WebviewController,
+  classifyWebviewTarget,
+  isShippedPageName,
+  sandboxFor,
+} from './webview_controller'
 import WebviewPage from './WebviewPage.vue'
 import WebviewWidget from './WebviewWidget.vue'
 
@@ -27,6 +34,14 @@ describe('the web view address rules', () => {
     ['https://', 'none'],
   ])('reads %j as %s', (urlStr, kind) => {
     expect(classifyWebviewTarget(urlStr)).toBe(kind)
+  })
+
+  it.each([
+    [WebviewController.forUrl('https://anim.example/1').source, WEBVIEW_SANDBOX],
+    [WebviewController.forUrl('http://127.0.0.1:5173/own.html').source, WEBVIEW_SANDBOX_OWN_ORIGIN],
+    [WebviewController.forHtml('<p>协议</p>').source, WEBVIEW_SANDBOX_OWN_ORIGIN],
+  ])('sandboxes %j as %j', (source, sandbox) => {
+    expect(sandboxFor(source, 'http://127.0.0.1:5173')).toBe(sandbox)
   })
 
   it('loads nothing for an address that is not http or https', () => {

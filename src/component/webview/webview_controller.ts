@@ -8,6 +8,25 @@ import { isHttpAddress } from '@/utils/web_address'
  */
 export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin'
 
+/**
+ * A page of the app's own origin (and an HTML text, which would inherit it)
+ * would, with both allow-scripts and allow-same-origin, be able to lift its
+ * own sandbox through the parent; such pages run with an opaque origin.
+ */
+export const WEBVIEW_SANDBOX_OWN_ORIGIN = 'allow-scripts'
+
+export function sandboxFor(source: WebviewSource, appOrigin: string): string {
+  if (source.kind === 'html') return WEBVIEW_SANDBOX_OWN_ORIGIN
+  if (source.kind === 'url') {
+    try {
+      if (new URL(source.url).origin === appOrigin) return WEBVIEW_SANDBOX_OWN_ORIGIN
+    } catch {
+      return WEBVIEW_SANDBOX_OWN_ORIGIN
+    }
+  }
+  return WEBVIEW_SANDBOX
+}
+
 /** What a web view shows: a web address or an HTML text. */
 export type WebviewSource = { kind: 'url'; url: string } | { kind: 'html'; html: string } | { kind: 'none' }
 
