@@ -56,3 +56,14 @@ describe('a host that reports the life cycle', () => {
     expect(seen).toEqual([])
   })
 })
+
+describe('closing the app', () => {
+  it('asks the host, and reports that a browser cannot', async () => {
+    expect(await AppLifecycle.requestExit()).toBe(false)
+    const calls: string[] = []
+    ChannelHost.register(LIFECYCLE_CHANNEL, (method) => void calls.push(method))
+    expect(await AppLifecycle.requestExit()).toBe(true)
+    expect(calls).toEqual(['exitApp'])
+    ChannelHost.resetForTest()
+  })
+})

@@ -11,7 +11,10 @@ export enum AppLifecycleState {
 
 export type LifecycleObserver = (state: AppLifecycleState) => void
 
-/** Host → app calls: "onLifecycleChanged" with {"state": one of the names above}. */
+/**
+ * Host → app calls: "onLifecycleChanged" with {"state": one of the names above}.
+ * App → host calls: "exitApp" asks the host to close the app.
+ */
 export const LIFECYCLE_CHANNEL = 'com.pitchwave/app_lifecycle'
 
 const STATES = new Set<string>(Object.values(AppLifecycleState))
@@ -76,6 +79,19 @@ class Lifecycle {
   /** @internal browser events are ignored once the host drives the states. */
   reportFromBrowser(state: AppLifecycleState): void {
     if (!this.hostDriven) this.report(state)
+  }
+
+  /**
+   * Asks the host to close the app. False when nobody can: a browser tab
+   * cannot close itself, so the caller shows what the user should do instead.
+   */
+  async requestExit(): Promise<boolean> {
+    try {
+      await this.channel.invokeMethod('exitApp')
+      return true
+    } catch {
+      return false
+    }
   }
 
   /** Test helper. */
