@@ -9,6 +9,9 @@ import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
 import { DevicePlatform } from '@/platform/device'
 import { AppUsageTracker } from '@/utils/app_usage_tracker'
+import { AppDataManager } from '@/base/config/app_data_manager'
+import { XXUserManager } from '@/base/user'
+import { PageUtils } from '@/utils/page_utils'
 import { Log } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import '@/styles/base.css'
@@ -25,23 +28,28 @@ function step(n: string, what: string): void {
 /** Vue needs no binding set-up; the step stays so the order reads as designed. Safe to run twice. */
 function initBinding(): void {}
 
-/** Filled by the app data service: keeps the version in `AppDataManager.version`. */
-function storeAppVersion(_version: string): void {}
+function storeAppVersion(version: string): void {
+  AppDataManager.instance.version = version
+}
 
 /** Filled by the chat service: `IMManager.prepareInitSDK()`, not awaited. */
 function prepareChat(): void {}
 
-/** Filled by the page configuration service: `PageUtils.startApp()`. */
 function startPageConfig(): Promise<void> {
-  return Promise.resolve()
+  return PageUtils.startApp()
 }
 
-/** Filled by the page configuration service: `PageUtils.debugTimeStatus()` then `PageUtils.fixPageDisplayIssue()`. */
-function recheckDelayedSwitches(): void {}
+function recheckDelayedSwitches(): void {
+  PageUtils.debugTimeStatus()
+  PageUtils.fixPageDisplayIssue()
+}
 
-/** Filled by the page configuration service: one line per switch of `PageUtils.page` (live, liveChat, aiYingqiu). */
 function logFeatureSwitches(): void {
+  const page = PageUtils.page
   Log.d('修复后的功能启用状态', 'Feature')
+  Log.d(`live功能是否启用: ${page.live}`, 'Feature')
+  Log.d(`liveChat功能是否启用: ${page.liveChat}`, 'Feature')
+  Log.d(`aiYingqiu功能是否启用: ${page.aiYingqiu}`, 'Feature')
 }
 
 /** Filled by picture-in-picture: `PipManager.setupPlatformStateHandler()`. */
@@ -105,6 +113,8 @@ export async function main(): Promise<void> {
 
   step('5', '打开键值存储')
   await KVStore.open()
+  // The session (token from secure storage, device id, request headers) before any request.
+  await XXUserManager.init()
 
   step('6', '启动日志')
   Log.d('启动应用', 'AppLifecycle')
