@@ -80,4 +80,25 @@ describe('the pull-to-refresh list', () => {
     expect(w.text()).toContain('Failed')
     w.unmount()
   })
+
+  it('loads more by itself near the end, and stops once there is no more', async () => {
+    const onLoad = vi.fn(async () => IndicatorResult.noMore)
+    const w = mount(XRefreshList, {
+      props: { onLoad: onLoad as never },
+      slots: { default: () => h('div', 'rows') },
+      attachTo: document.body,
+    })
+    const box = w.find('.x-refresh__box').element as HTMLElement
+    Object.defineProperty(box, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(box, 'clientHeight', { value: 600 })
+    box.scrollTop = 1380
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('没有更多数据了')
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
 })

@@ -66,6 +66,14 @@ describe('the web page', () => {
     expect(w.find('.x-app-bar__title').text()).toBe('活动')
   })
 
+  it('shows a page shipped under assets/other by its bare file name', async () => {
+    const w = page({ title: '充值服务协议', urlStr: 'charge_agreement.html' })
+    await vi.waitFor(() => expect(w.find('iframe').exists()).toBe(true))
+    const frame = w.find('iframe')
+    expect(frame.attributes('srcdoc')).toContain('<')
+    expect(frame.attributes('sandbox')).toBe(WEBVIEW_SANDBOX_OWN_ORIGIN)
+  })
+
   it.each(['javascript:alert(1)', '../../index.html', 'no_such_page.html'])('shows an empty page for %j', async (urlStr) => {
     const w = page({ urlStr })
     await flushPromises()
@@ -125,5 +133,22 @@ describe('the full-screen button', () => {
     expect(DataManager._getInstance().isLandscape).toBe(false)
     expect(preferred).toEqual(['landscapeRight', 'portraitUp'])
     ChannelHost.resetForTest()
+  })
+})
+
+describe('the web page loading toast', () => {
+  it('goes when the page finishes, and at the latest after 15 seconds', async () => {
+    const { ToastUtils } = await import('@/utils/toast_utils')
+    vi.useFakeTimers()
+    const hide = vi.spyOn(ToastUtils, 'hideLoading')
+    const w = page({ urlStr: 'https://slow.example/never' })
+    expect(ToastUtils.isLoadingShown).toBe(true)
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(hide).toHaveBeenCalledTimes(1)
+    await w.find('iframe').trigger('load')
+    expect(hide).toHaveBeenCalledTimes(1)
+    w.unmount()
+    vi.useRealTimers()
+    hide.mockRestore()
   })
 })
