@@ -4,7 +4,7 @@
  * one place so the views depend on a small surface.
  */
 import { ToastUtils } from '@/utils/toast_utils'
-import { StatusBar } from '@/platform/status_bar'
+import { CommonUtils } from '@/utils/common_utils'
 import { DevicePlatform } from '@/platform/device'
 import { DataManager } from '@/data_manager'
 
@@ -18,17 +18,17 @@ export function hideLoading(): void {
 
 /** Status bar colour with dark icons (fire and forget). */
 export function setStatusBar(color: string): void {
-  StatusBar.setStyle({ color, icons: 'dark' })
+  CommonUtils.setStatuBar(color)
 }
 
 /** Portrait up only, and the screen turned to it. */
 export function portraitUpMode(): void {
-  DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
+  CommonUtils.portraitUpMode()
 }
 
 /** All four orientations allowed, and the screen turned to landscape right. */
 export function landscapeRightMode(): void {
-  DevicePlatform.setOrientation(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'], 'landscapeRight')
+  CommonUtils.landscapeRightMode()
 }
 
 /** Landscape right only (the full-screen web page). */

@@ -152,3 +152,28 @@ describe('the web page loading toast', () => {
     hide.mockRestore()
   })
 })
+
+describe('the full-screen web page', () => {
+  it('turns to landscape, and back to portrait by its back button or any other way out', async () => {
+    const { ChannelHost } = await import('@/base/channel')
+    const { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } = await import('@/platform/device')
+    const { Nav } = await import('@/base/router')
+    const { default: WebviewFullscreenPage } = await import('./WebviewFullscreenPage.vue')
+    const preferred: unknown[] = []
+    ChannelHost.register(DEVICE_ID_CHANNEL, () => '')
+    ChannelHost.register(DEVICE_INFO_CHANNEL, (method, args) => {
+      if (method === 'setOrientation') preferred.push((args as { preferred: string }).preferred)
+      return null
+    })
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
+    const entry: RouteEntry = { id: 2, name: '/fullscreenWebView', arguments: WebviewController.forUrl('https://anim.example/1'), parameters: {} }
+    const w = mount({ render: () => h(WebviewFullscreenPage) }, { global: { provide: { [ROUTE_ENTRY as symbol]: entry } } })
+    expect(w.find('iframe').attributes('src')).toBe('https://anim.example/1')
+    await w.find('[aria-label=返回]').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    w.unmount()
+    expect(preferred).toEqual(['landscapeRight', 'portraitUp', 'portraitUp'])
+    back.mockRestore()
+    ChannelHost.resetForTest()
+  })
+})
