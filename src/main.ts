@@ -63,7 +63,11 @@ const reportCrash: CrashReport = (error, source) => {
   Log.e(`未捕获的错误 (${source}): ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 'Crash')
 }
 
-/** Filled by the pull-to-refresh indicators: the default XHeader factory and the constant XFooter. */
+/**
+ * The app-wide default header and footer of pull-to-refresh lists: `XRefreshList`
+ * builds `XHeader` and `XFooter` unless a list passes its own, so nothing is
+ * left to register at start; the step stays so the order reads as designed.
+ */
 function installRefreshIndicators(): void {}
 
 async function readAppVersion(): Promise<void> {
