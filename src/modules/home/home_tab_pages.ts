@@ -1,13 +1,35 @@
 import { defineComponent, h, type Component } from 'vue'
+import { Nav } from '@/base/router'
 import { HomeTab } from '@/data_manager'
+import { privacyPolicyUrl, userAgreementUrl } from '@/modules/splash/privacy_links'
+import type { PlainTabLink } from './PlainTabPage.vue'
 
 export type TabPageLoader = () => Promise<{ default: Component }>
 
-/** A plain page with the tab's title, until the tab's own page is built. */
-function plainTab(tab: HomeTab): TabPageLoader {
+const byRoute = (route: string): PlainTabLink => ({ label: Nav.routeDef(route)?.title ?? route, route })
+
+/** The pages the Mine tab opens. */
+function mineLinks(): PlainTabLink[] {
+  return [
+    ...['/login', '/mineFollow', '/mineMsg', '/charge', '/chargeConsume', '/mineAnchor', '/mineBook', '/mineInfo', '/appAct'].map(byRoute),
+    ...['/appProblem', '/feedback', '/community', '/aboutUs', '/mineSetting'].map(byRoute),
+    { label: '用户协议', route: '/webView', options: { parameters: { title: '用户协议', urlStr: userAgreementUrl() } } },
+    { label: '隐私政策', route: '/webView', options: { parameters: { title: '隐私政策', urlStr: privacyPolicyUrl() } } },
+  ]
+}
+
+/** A plain page with the tab's title (and the pages it opens), until the tab's own page is built. */
+function plainTab(tab: HomeTab, links: () => PlainTabLink[] = () => []): TabPageLoader {
   return async () => {
     const { default: PlainTabPage } = await import('./PlainTabPage.vue')
-    return { default: defineComponent({ name: `${tab.name}TabPage`, render: () => h(PlainTabPage, { title: tab.title }) }) }
+    const view = defineComponent({
+      name: `${tab.name}TabPage`,
+      setup: () => {
+        const list = links()
+        return () => h(PlainTabPage, { title: tab.title, links: list })
+      },
+    })
+    return { default: view }
   }
 }
 
@@ -17,7 +39,7 @@ function plainTab(tab: HomeTab): TabPageLoader {
  */
 export const HOME_TAB_PAGES: ReadonlyMap<HomeTab, TabPageLoader> = new Map<HomeTab, TabPageLoader>([
   [HomeTab.Match, plainTab(HomeTab.Match)],
-  [HomeTab.Live, plainTab(HomeTab.Live)],
-  [HomeTab.Info, plainTab(HomeTab.Info)],
-  [HomeTab.Mine, plainTab(HomeTab.Mine)],
+  [HomeTab.Live, plainTab(HomeTab.Live, () => [byRoute('/search')])],
+  [HomeTab.Info, plainTab(HomeTab.Info, () => [byRoute('/aiHistory')])],
+  [HomeTab.Mine, plainTab(HomeTab.Mine, mineLinks)],
 ])

@@ -1,0 +1,165 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+// The app shell as a person meets it: consent, banner, home tabs, notices and
+// the page stack, against the sample backend.
+
+async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
+  const res = await request.post(`/__control/${path}`, { data: body })
+  expect(res.ok(), `control ${path}`).toBe(true)
+}
+
+/** Starts with the privacy consent already stored (a second start). */
+async function withConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+}
+
+/** Opens the app and taps the start banner away. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/')
+  await page.locator('.app-banner').click()
+  await expect(page.locator('.home-tab-bar')).toBeVisible()
+}
+
+const tab = (page: Page, name: string) => page.locator(`.home-tab-bar [data-tab="${name}"]`)
+const shownTabPage = (page: Page) => page.locator('.plain-tab-page:visible')
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset')
+})
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset')
+})
+
+test('a cold start asks for consent once and goes on to the home page', async ({ page, request }) => {
+  await control(request, 'notices', { list: [] })
+  await page.goto('/')
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/splash')
+  const dialog = page.locator('.privacy-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('用户协议和隐私政策')
+
+  await dialog.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.locator('.van-toast')).toContainText('请先勾选用户协议和隐私政策')
+  await expect(dialog).toBeVisible()
+
+  await dialog.getByRole('checkbox').click()
+  await dialog.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/')
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('.app-banner__chip')).toHaveText(/^[1-5]秒$/)
+  expect(await page.evaluate(() => localStorage.getItem('user_agreement_accept'))).toBe('true')
+
+  // The second start skips the dialog.
+  await page.reload()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/')
+  await expect(page.locator('.app-banner')).toBeVisible()
+  await expect(page.locator('.privacy-dialog')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/shell-banner.png' })
+})
+
+test('"不同意" stores nothing and says the app cannot be used', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('.privacy-dialog').getByRole('button', { name: '不同意' }).click()
+  await expect(page.locator('.splash-page__refused')).toContainText('无法继续使用')
+  expect(await page.evaluate(() => localStorage.getItem('user_agreement_accept'))).toBeNull()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/splash')
+})
+
+test('tab taps switch pages and each tab keeps its page', async ({ page, request }) => {
+  await control(request, 'notices', { list: [] })
+  await withConsent(page)
+  await openHome(page)
+  await expect(tab(page, 'Live')).toHaveAttribute('aria-selected', 'true')
+  await expect(shownTabPage(page)).toContainText('直播')
+  const live = await shownTabPage(page).getAttribute('data-instance')
+
+  await tab(page, 'Match').click()
+  await expect(shownTabPage(page).locator('h1')).toHaveText('赛事')
+  const match = await shownTabPage(page).getAttribute('data-instance')
+  await tab(page, 'Mine').click()
+  await expect(shownTabPage(page).locator('h1')).toHaveText('我的')
+
+  await tab(page, 'Live').click()
+  await expect(shownTabPage(page)).toHaveAttribute('data-instance', live!)
+  await tab(page, 'Match').click()
+  await expect(shownTabPage(page)).toHaveAttribute('data-instance', match!)
+  await page.screenshot({ path: 'test-results/shell-home.png' })
+})
+
+test.describe('the Live tab follows the switches', () => {
+  for (const [what, android] of [
+    ['live off', { live: false }],
+    ['verifyAi on, logged out', { verify_ai: { status: 1 } }],
+  ] as const) {
+    test(`${what}: no Live tab and the app opens on Match`, async ({ page, request }) => {
+      await control(request, 'notices', { list: [] })
+      await control(request, 'pageConfig', { android })
+      await withConsent(page)
+      await openHome(page)
+      await expect(page.locator('.home-tab-bar [data-tab]')).toHaveCount(3)
+      await expect(tab(page, 'Live')).toHaveCount(0)
+      await expect(tab(page, 'Match')).toHaveAttribute('aria-selected', 'true')
+    })
+  }
+
+  test('all on: Match, Live, AI and Mine', async ({ page, request }) => {
+    await control(request, 'notices', { list: [] })
+    await withConsent(page)
+    await openHome(page)
+    const names = await page.locator('.home-tab-bar [data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))
+    expect(names).toEqual(['Match', 'Live', 'Info', 'Mine'])
+  })
+})
+
+test('the first valid notice appears once per start', async ({ page, request }) => {
+  await withConsent(page)
+  await page.goto('/')
+  const notice = page.locator('.notice-dialog')
+  await expect(notice).toBeVisible({ timeout: 10_000 })
+  await expect(notice).toHaveCount(1)
+  await expect(notice.locator('.notice-dialog__title')).toHaveText('欢迎来到全新版本')
+  await page.screenshot({ path: 'test-results/shell-notice.png' })
+  // A tap beside it does not close it; "知道了" does.
+  await page.mouse.click(20, 20)
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expect(notice).toHaveCount(0)
+  await page.waitForTimeout(3000)
+  await expect(notice).toHaveCount(0)
+  const res = await request.get('/__control/requests?path=/api/app/Notice')
+  const { data } = (await res.json()) as { data: unknown[] }
+  expect(data).toHaveLength(1)
+})
+
+test("the browser's back button pops a pushed route", async ({ page, request }) => {
+  await control(request, 'notices', { list: [] })
+  await withConsent(page)
+  await openHome(page)
+  await tab(page, 'Mine').click()
+  await shownTabPage(page).getByRole('button', { name: '关于我们' }).click()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/aboutUs')
+  await expect(page.locator('.plain-route-page .x-app-bar')).toContainText('关于我们')
+  await page.goBack()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/')
+  await expect(tab(page, 'Mine')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('a route change hides a loading indicator left up', async ({ page, request }) => {
+  await control(request, 'notices', { list: [] })
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  // The agreement page never arrives, so its web view keeps its loading indicator up.
+  await page.route('**/user_agreement*.html', () => {})
+  await withConsent(page)
+  await openHome(page)
+  await tab(page, 'Mine').click()
+  await shownTabPage(page).getByRole('button', { name: '用户协议' }).click()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/webView')
+  const loading = page.locator('.van-toast--loading')
+  await expect(loading).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/')
+  await expect(loading).toBeHidden()
+  expect(lines.some((l) => l.includes('🚨 强制清理Loading状态 - 原因: 页面路由切换'))).toBe(true)
+})
