@@ -99,6 +99,21 @@ class Registry {
     }
   }
 
+  /**
+   * Unregisters the controllers owned by `ownerId` at once (so a page that
+   * replaces it gets new ones) and returns them for the caller to close later.
+   */
+  takeOwnedBy(ownerId: number): GetxController[] {
+    const taken: GetxController[] = []
+    for (const [k, e] of [...this.entries]) {
+      if (e.owner === ownerId) {
+        this.entries.delete(k)
+        taken.push(e.controller)
+      }
+    }
+    return taken
+  }
+
   /** Marks the controllers owned by `ownerId` ready (after the page's first render). */
   readyOwnedBy(ownerId: number): void {
     for (const e of this.entries.values()) if (e.owner === ownerId) e.controller._markReady()

@@ -131,6 +131,17 @@ describe('NavView', () => {
     w.unmount()
   })
 
+  it('a page that replaces another gets new controllers, the old ones close', async () => {
+    void Nav.toNamed('/')
+    const old = Get.runInScope(Nav.current!.id, () => Get.put(new PageLogic(), 'home'))
+    void Nav.offAllNamed('/')
+    const fresh = Get.runInScope(Nav.current!.id, () => Get.put(new PageLogic(), 'home'))
+    expect(fresh).not.toBe(old)
+    await nextTick()
+    expect(old.isClosed).toBe(true)
+    expect(fresh.isClosed).toBe(false)
+  })
+
   it('the browser back button pops the top entry', async () => {
     const detach = Nav.attachBrowserHistory(window)
     void Nav.toNamed('/')

@@ -260,8 +260,11 @@ class Navigator {
 
   private release(entry: PageEntry, result: unknown): void {
     entry.settle(result)
-    // Controllers go after the page has unmounted, so its unmount hooks can still find them.
-    void nextTick(() => Get.deleteOwnedBy(entry.id))
+    // The page's controllers leave the registry now, so a page pushed in its
+    // place gets new ones, and close after the page has unmounted, so its
+    // unmount hooks still hold live controllers.
+    const owned = Get.takeOwnedBy(entry.id)
+    if (owned.length) void nextTick(() => owned.forEach((c) => c._close()))
   }
 
   private changed(action: NavAction, previous: RouteEntry | null): void {
