@@ -38,7 +38,7 @@ function plainTab(tab: HomeTab, links: () => PlainTabLink[] = () => []): TabPage
  * take no properties: each reads what it needs itself.
  */
 export const HOME_TAB_PAGES: ReadonlyMap<HomeTab, TabPageLoader> = new Map<HomeTab, TabPageLoader>([
-  [HomeTab.Match, plainTab(HomeTab.Match)],
+  [HomeTab.Match, () => import('@/modules/match2/MatchPage.vue')],
   [HomeTab.Live, plainTab(HomeTab.Live, () => [byRoute('/search')])],
   [HomeTab.Info, plainTab(HomeTab.Info, () => [byRoute('/aiHistory')])],
   [HomeTab.Mine, plainTab(HomeTab.Mine, mineLinks)],
