@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { HttpResultEntity } from '@/base/http'
-import { MatchListRefreshEvent, eventBusManager } from '@/base/eventBus'
+import { AppResumeEvent, MatchListRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { ESportId } from '@/config/app_config'
 import { SportType } from '@/data_manager'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
@@ -210,6 +210,18 @@ describe('events and days', () => {
     const l = listLogic(SportType.football, MatchType.finished)
     l.showCalendarUI(() => {})
     expect(l.dateIndex.value).toBe(6)
+  })
+
+  it('moves a complete list to the new day on a resume after midnight, but not a 赛程 strip', async () => {
+    const all = listLogic(SportType.football, MatchType.all)
+    const upcoming = listLogic(SportType.basketball, MatchType.uncoming)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 2, 16, 0, 5))
+    eventBusManager.emit(new AppResumeEvent())
+    await settle()
+    vi.useRealTimers()
+    expect(all.buildParams().day).toBe('2025-03-16')
+    expect(upcoming.dates[0]).toBe('2025-03-15')
   })
 
   it('does nothing without anywhere to show the calendar', () => {
