@@ -75,15 +75,18 @@ test('tab taps switch pages and each tab keeps its page', async ({ page, request
   const live = await shownTabPage(page).getAttribute('data-instance')
 
   await tab(page, 'Match').click()
-  await expect(shownTabPage(page).locator('h1')).toHaveText('赛事')
-  const match = await shownTabPage(page).getAttribute('data-instance')
+  const matchPage = page.locator('.match-page:visible')
+  await expect(matchPage).toBeVisible()
+  // The Match tab keeps its state: the sport picked stays picked.
+  await matchPage.locator('[data-sport="篮球"]').click()
+  await expect(matchPage.locator('[data-sport="篮球"]')).toHaveAttribute('aria-selected', 'true')
   await tab(page, 'Mine').click()
   await expect(shownTabPage(page).locator('h1')).toHaveText('我的')
 
   await tab(page, 'Live').click()
   await expect(shownTabPage(page)).toHaveAttribute('data-instance', live!)
   await tab(page, 'Match').click()
-  await expect(shownTabPage(page)).toHaveAttribute('data-instance', match!)
+  await expect(matchPage.locator('[data-sport="篮球"]')).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: 'test-results/shell-home.png' })
 })
 
