@@ -1,0 +1,15 @@
+// Runs every benchmark of the project, one after the other.
+//
+//   npm run bench
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const benches = ['match_list.ts', 'match_list_dom.ts']
+let failed = 0
+for (const b of benches) {
+  console.log(`\n== ${b}`)
+  const r = spawnSync('npx', ['tsx', here + b], { stdio: 'inherit' })
+  if (r.status !== 0) failed++
+}
+process.exit(failed ? 1 : 0)
