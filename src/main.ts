@@ -110,7 +110,7 @@ export async function main(): Promise<void> {
   await AppConfig.init()
 
   step('3', '锁定竖屏')
-  DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
+  await DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
 
   step('4', '读取应用版本')
   await readAppVersion()
@@ -118,7 +118,9 @@ export async function main(): Promise<void> {
   step('5', '打开键值存储')
   await KVStore.open()
   // The session (token from secure storage, device id, request headers) before any request.
-  await XXUserManager.init()
+  // A host keychain that never answers must not hold the start: the token then
+  // arrives late and the session's controller takes it over when it does.
+  await loadWithTimeout(XXUserManager.init())
 
   step('6', '启动日志')
   Log.d('启动应用', 'AppLifecycle')

@@ -22,6 +22,9 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes
 }
 
+/** The id being made for a fresh store, while that is under way. */
+let newUid: Promise<string> | null = null
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
@@ -49,10 +52,18 @@ export class CommonUtils {
       throw new Error(`解压缩数据失败: ${errorText(e)}`)
     }
   }
-  /** The stored device id, or a new one stored once; "" when none can be had. */
-  static async getPlatformUid(): Promise<string> {
+  /**
+   * The stored device id, or a new one stored once; "" when none can be had.
+   * Calls that overlap on a fresh store share one new id, so the stored id is
+   * never replaced.
+   */
+  static getPlatformUid(): Promise<string> {
     const stored = KVStore.getString(UUID_KEY)
-    if (stored) return stored
+    if (stored) return Promise.resolve(stored)
+    return (newUid ??= CommonUtils.makeUid().finally(() => (newUid = null)))
+  }
+
+  private static async makeUid(): Promise<string> {
     const id = await CommonUtils.getDeviceInfo()
     if (id) await KVStore.setString(UUID_KEY, id)
     return id
@@ -71,11 +82,11 @@ export class CommonUtils {
   }
 
   static landscapeRightMode(): void {
-    DevicePlatform.setOrientation(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'], 'landscapeRight')
+    void DevicePlatform.setOrientation(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'], 'landscapeRight')
   }
 
   static portraitUpMode(): void {
-    DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
+    void DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
   }
 
   /** Drops the input focus, which closes the on-screen keyboard. */

@@ -16,6 +16,15 @@ describe('CommonUtils device id', () => {
     await KVStore.open()
     await expect(CommonUtils.getPlatformUid()).resolves.toBe(first)
   })
+
+  it('gives overlapping first calls one id and stores it once', async () => {
+    localStorage.removeItem('uuidKey')
+    KVStore.resetForTest()
+    await KVStore.open()
+    const [a, b] = await Promise.all([CommonUtils.getPlatformUid(), CommonUtils.getPlatformUid()])
+    expect(a).toBe(b)
+    expect(KVStore.getString('uuidKey')).toBe(a)
+  })
 })
 
 describe('CommonUtils screen helpers', () => {

@@ -97,10 +97,11 @@ export class PageConfigHelper {
   }
 
   static saveRawConfig(map: Record<string, unknown>): void {
+    const fail = (e: unknown) => Log.e(`保存原始配置失败: ${String(e)}`)
     try {
-      void KVStore.setString(RAW_PAGES_CONFIGS_KEY, JSON.stringify(map))
+      KVStore.setString(RAW_PAGES_CONFIGS_KEY, JSON.stringify(map)).then((ok) => ok || fail('存储不可写'), fail)
     } catch (e) {
-      Log.e(`保存原始配置失败: ${String(e)}`)
+      fail(e)
     }
   }
 }

@@ -48,6 +48,20 @@ describe('the page configuration request', () => {
   })
 })
 
+describe('publishing the switches', () => {
+  it('publishes the new switches and reports a store that cannot be written', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)))
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    PageUtils.page = new PlatformPage({ live: false })
+    await Promise.resolve()
+    expect(PageUtils.page.live).toBe(false)
+    expect(lines.some((l) => l.startsWith('E [MyApp]写入页面配置到存储失败: '))).toBe(true)
+  })
+})
+
 describe('the start-up re-check', () => {
   it('keeps a switch that was stored off, off, when only the stored switches are there', () => {
     void KVStore.setString('pages_configs', JSON.stringify(new PlatformPage({ live: false, matchOdds: false, verifyAi: true }).toJson()))

@@ -32,10 +32,12 @@ export class PageUtils {
 
   static set page(value: PlatformPage) {
     holder.value = value
+    // The store keeps the value in memory either way; a failed disk write is only reported.
+    const fail = (e: unknown) => Log.e(`写入页面配置到存储失败: ${String(e)}`)
     try {
-      void KVStore.setString(PAGES_CONFIGS_KEY, JSON.stringify(value.toJson()))
+      KVStore.setString(PAGES_CONFIGS_KEY, JSON.stringify(value.toJson())).then((ok) => ok || fail('存储不可写'), fail)
     } catch (e) {
-      Log.e(`写入页面配置到存储失败: ${String(e)}`)
+      fail(e)
     }
   }
 

@@ -114,6 +114,13 @@ describe('saveUser', () => {
     expect(lines).toContain('用户信息为空，不保存')
   })
 
+  it.each([null, [], 'x'])('keeps the previous session when the reply carries %j instead of a user object', async (bad) => {
+    const m = await XXUserManager.init()
+    m.saveUser('tok-1', user)
+    m.saveUser('tok-9', bad as never)
+    expect([m.token, m.loginInfo?.id]).toEqual(['tok-1', 7])
+  })
+
   it('leaves the previous session whole when the new object cannot be read', async () => {
     const m = await XXUserManager.init()
     m.saveUser('tok-1', user)

@@ -130,7 +130,8 @@ export class XXUserManager {
    * be read.
    */
   saveUser(token: string, userInfo: JsonObject): void {
-    if (Object.keys(userInfo).length === 0) {
+    // A reply without its user object (null, a list) counts as empty too.
+    if (!isJsonObject(userInfo) || Object.keys(userInfo).length === 0) {
       console.log('用户信息为空，不保存')
       return
     }

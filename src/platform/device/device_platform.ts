@@ -52,10 +52,16 @@ export const DevicePlatform = {
     }
   },
 
-  /** Fire and forget: the caller never waits for the screen to turn. */
-  setOrientation(allowed: Orientation[], preferred: Orientation): void {
+  /**
+   * Settles once the platform has answered and never rejects: start-up waits
+   * for it, the screen helpers do not.
+   */
+  setOrientation(allowed: Orientation[], preferred: Orientation): Promise<void> {
     ensureHosts()
-    info.invokeMethod('setOrientation', { allowed, preferred }).catch(() => undefined)
+    return info.invokeMethod('setOrientation', { allowed, preferred }).then(
+      () => undefined,
+      () => undefined,
+    )
   },
 
   /** Fire and forget. */
