@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
 // The Match tab as a person uses it, against the sample backend: sports,
@@ -97,21 +98,45 @@ test('switches sports, categories and statuses', async ({ page }) => {
 
 test('a live score changes on screen within two ticks', async ({ page, request }) => {
   await openMatchTab(page)
-  const live = page.locator('[data-card="football"]:visible', { has: page.locator('.match-card__status.is-live') })
+  const listRequest = page.waitForRequest((r) => r.url().includes('api/match/List') && listBody(r).state === 2)
+  await statusTab(page, '进行中').click()
+  const params = listBody(await listRequest)
+  const live = visible(page, '[data-list="1-2"] [data-card="football"]')
   await expect(live.first()).toBeVisible()
-  const scores = async () =>
-    page.locator('[data-card="football"]:visible').evaluateAll((els) =>
-      Object.fromEntries(els.map((e) => [e.getAttribute('data-match-id'), e.querySelector('[data-score]')?.textContent ?? ''])),
-    )
-  const before = await scores()
-  // Half an hour passes on the server; the next ticks bring the new scores.
-  await control(request, 'clock', { offsetMs: 30 * 60_000 })
-  await expect
-    .poll(async () => {
-      const now = await scores()
-      return Object.keys(now).some((id) => id in before && now[id] !== before[id])
-    }, { timeout: 23_000, intervals: [1000] })
-    .toBe(true)
+  const ids = (await live.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-match-id'))))).slice(0, 5)
+
+  // Find, on the server's clock, a minute at which one of these matches has a
+  // new score while it is still live; then let the app's ticks show it.
+  const scoresAt = async (offsetMs: number): Promise<Map<number, string>> => {
+    await control(request, 'clock', { offsetMs })
+    const res = await request.post(`${API}/api/match/List`, { data: params })
+    const rows = JSON.parse(gunzipSync(Buffer.from((await res.json()).data as string, 'base64')).toString('utf8')) as Array<Record<string, unknown>>
+    return new Map(rows.map((r) => [Number(r.id ?? r.match_id), `${r.home_grades}-${r.away_grades}`]))
+  }
+  const start = await scoresAt(0)
+  let offset = 0
+  let id = 0
+  for (let min = 1; min <= 60 && offset === 0; min++) {
+    const now = await scoresAt(min * 60_000)
+    const changed = ids.find((m) => now.has(m) && start.has(m) && now.get(m) !== start.get(m))
+    if (changed !== undefined) [offset, id] = [min * 60_000, changed]
+  }
+  await control(request, 'clock', { offsetMs: 0 })
+  expect(offset, 'a goal within the hour in one of the live matches shown').toBeGreaterThan(0)
+  // A tick may have run while the clock was moved: read the score after the next one.
+  await page.waitForResponse((r) => r.url().includes('api/match/List'), { timeout: 12_000 })
+  await page.waitForTimeout(300)
+  const shown = () =>
+    page
+      .locator(`[data-list="1-2"] [data-card="football"][data-match-id="${id}"] [data-score]`)
+      .first()
+      .textContent({ timeout: 2000 })
+      .catch(() => null)
+  const before = await shown()
+  expect(before).not.toBeNull()
+
+  await control(request, 'clock', { offsetMs: offset })
+  await expect.poll(shown, { timeout: 23_000, intervals: [1000] }).not.toBe(before)
 })
 
 test('following while logged out opens the login page', async ({ page }) => {
