@@ -4,16 +4,13 @@ import { KVStore } from '@/base/store'
 import { AppConfig } from '@/config/app_config'
 import { BYTEDANCE_CHANNEL, installBrowserByteDance } from '@/platform/bytedance'
 import { DevicePlatform } from '@/platform/device'
+import { isJsonObject } from './json_strict'
 import { Log } from './log'
 
 const TAG = 'ByteDanceConvert'
 const CONSENT_KEY = 'user_agreement_accept'
 
 const channel = new MethodChannel(BYTEDANCE_CHANNEL)
-
-function isTable(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function show(v: unknown): string {
   try {
@@ -28,7 +25,7 @@ function errorText(e: unknown): string {
 }
 
 function isSuccessTable(v: unknown): v is Record<string, unknown> {
-  return isTable(v) && v.status === 'success'
+  return isJsonObject(v) && v.status === 'success'
 }
 
 async function invoke(method: string, args?: unknown): Promise<unknown> {
@@ -72,7 +69,7 @@ export class ByteDanceConvertUtils {
       }
       Log.i('✅ 所有条件满足，开始执行SDK初始化', TAG)
       const result = await ByteDanceConvertUtils.initWithActivity()
-      if (isTable(result)) {
+      if (isJsonObject(result)) {
         if (result.status !== 'success') {
           Log.e(`❌ ByteDance转化SDK初始化失败: ${show(result)}`, TAG)
           return
@@ -177,7 +174,7 @@ export class ByteDanceConvertUtils {
   }
 
   static _handleNativeLog(args: unknown): void {
-    if (!isTable(args)) {
+    if (!isJsonObject(args)) {
       Log.e(`收到无效日志数据格式: ${show(args)}`, TAG)
       return
     }

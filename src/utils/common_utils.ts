@@ -1,6 +1,7 @@
 import { gunzipSync } from 'fflate'
 import { KVStore } from '@/base/store'
 import { DevicePlatform } from '@/platform/device'
+import { isJsonObject } from './json_strict'
 import { columnWidth } from './screen'
 
 /** Key-value store key of the installation's device id. */
@@ -9,10 +10,6 @@ const HEX = '0123456789abcdef'
 
 /** A decoded JSON value (what `JSON.parse` gives). */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function base64ToBytes(text: string): Uint8Array {
   // atob throws on characters outside the Base64 alphabet and on a bad length.

@@ -1,13 +1,10 @@
 import { KVStore } from '@/base/store'
 import { jsonTextForm } from './app_extension'
+import { isJsonObject } from './json_strict'
 import { Log } from './log'
 
 export const FIRST_LAUNCH_TIME_KEY = 'firstLancherTimes'
 export const RAW_PAGES_CONFIGS_KEY = 'raw_pages_configs'
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A switch value that cannot be evaluated (e.g. a delay that is not a number). */
 export class MalformedSwitchError extends Error {}
@@ -50,7 +47,7 @@ export class PageConfigHelper {
   private static evaluate(value: unknown): boolean {
     if (value === undefined || value === null) return true
     if (typeof value === 'boolean') return value
-    if (!isObject(value)) return true
+    if (!isJsonObject(value)) return true
     const status = value.status ?? 1
     if (status !== 1) return false
     const delayEnable = value.delay_enable ?? 0
@@ -67,7 +64,7 @@ export class PageConfigHelper {
   /** `verify_ai`: off unless a bool true or an object with "status" 1 (no delay). */
   static parseVerifyAiConfig(value: unknown): boolean {
     if (typeof value === 'boolean') return value
-    if (isObject(value)) return (value.status ?? 0) === 1
+    if (isJsonObject(value)) return (value.status ?? 0) === 1
     return false
   }
 
@@ -76,7 +73,7 @@ export class PageConfigHelper {
     const v = map[key]
     if (v === undefined || v === null) return ''
     if (typeof v === 'string') return v
-    if (isObject(v)) {
+    if (isJsonObject(v)) {
       const mark = v.mark
       return mark === undefined || mark === null ? '' : jsonTextForm(mark)
     }
@@ -112,7 +109,7 @@ export function readStoredObject(key: string, failurePrefix: string): Record<str
   if (text === null) return null
   try {
     const v: unknown = JSON.parse(text)
-    if (isObject(v)) return v
+    if (isJsonObject(v)) return v
     throw new Error('不是JSON对象')
   } catch (e) {
     Log.e(`${failurePrefix}${String(e)}`)

@@ -1,15 +1,12 @@
 import { HttpManager, HttpMethod } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
+import { isJsonObject } from './json_strict'
 import { Log } from './log'
 import { PageConfigHelper } from './page_config_helper'
 import { PlatformPage, SWITCHES, TEXTS, defaultOf } from './platform_page'
 
 const TAG = 'PageConfig'
 const RULE = '=================================================='
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function json(v: unknown): string {
   try {
@@ -30,12 +27,12 @@ export class PageUpdateService {
       if (result.code === 200) {
         Log.d('页面配置请求成功', TAG)
         const data = result.data
-        if (!isObject(data)) throw new Error(`配置数据不是对象: ${json(data)}`)
+        if (!isJsonObject(data)) throw new Error(`配置数据不是对象: ${json(data)}`)
         Log.d(RULE, TAG)
         Log.d(`完整响应数据: ${json(data)}`, TAG)
         Log.d(`Android配置: ${json(data.android)}`, TAG)
         Log.d(RULE, TAG)
-        const android = isObject(data.android) ? data.android : null
+        const android = isJsonObject(data.android) ? data.android : null
         if (android) {
           Log.d(`verify_ai原始值: ${json(android.verify_ai)}`, TAG)
           Log.d(`live原始值: ${json(android.live)}`, TAG)

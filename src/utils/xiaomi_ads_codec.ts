@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5'
+import { isJsonObject } from './json_strict'
 
 /** The device fields that go into a conversion report's `info`, in their order. */
 export const INFO_KEYS = ['imei', 'oaid', 'conv_time', 'client_ip', 'ua'] as const
@@ -92,10 +93,6 @@ export function formatAmount(amount: number): string {
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount)
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /**
  * What the reply body says about the report: true or false when it carries a
  * recognisable verdict, null when it says nothing we understand.
@@ -109,7 +106,7 @@ export function bodyVerdict(body: unknown): boolean | null {
       // a plain text verdict such as "ok"
     }
   }
-  if (isRecord(value)) {
+  if (isJsonObject(value)) {
     const keys = ['success', 'code', 'result', 'status']
     if (!keys.some((k) => k in value)) return null
     if ('success' in value && 'code' in value) return value.success === true || value.code === 1
