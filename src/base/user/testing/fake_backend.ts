@@ -43,6 +43,8 @@ export function useFakeBackend(): FakeBackend {
 export async function freshApp(env: Record<string, string> = {}): Promise<void> {
   for (const level of ['log', 'info', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
   ChannelHost.resetForTest()
+  // Nothing stored by an earlier test may leak into this one.
+  globalThis.localStorage?.clear()
   KVStore.resetForTest()
   await KVStore.open()
   AppConfig._resetForTest(readAppSettings(env, TEST_HOST))
