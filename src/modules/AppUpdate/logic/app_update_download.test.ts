@@ -103,6 +103,16 @@ describe('downloading an update', () => {
     expect(errors).toEqual([])
   })
 
+  it('starts no download when the dialog closes while the folder is being prepared', async () => {
+    const run = dl.launchURL(URL_A)
+    dl.dispose()
+    await run
+    await flush()
+    expect(platform.downloads).toHaveLength(0)
+    expect(platform.installed).toEqual([])
+    expect(errors).toEqual([])
+  })
+
   it.each(['network', 'http', 'storage'])('deletes the partial file after a %s failure and says so', async (code) => {
     const run = dl.launchURL(URL_A)
     await flush()

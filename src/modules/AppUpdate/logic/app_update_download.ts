@@ -14,6 +14,8 @@ export interface AppUpdateDownloadDeps {
   allowLoopbackHttp?: boolean
 }
 
+const CANCELLED = new PlatformException('cancelled')
+
 function isCancelled(e: unknown): boolean {
   return e instanceof PlatformException && e.code === 'cancelled'
 }
@@ -81,13 +83,18 @@ export class AppUpdateDownload {
     const file = `${dir.replace(/\/+$/, '')}/${updateFileName(url)}`
     const partial = `${file}.part`
 
+    if (this.disposed) return
     if (await this.exists(file)) {
+      if (this.disposed) return
       if (await this.install(file)) return
       await this.remove(file)
     }
     try {
       await p.createDirectory(dir)
       await this.remove(partial)
+      // The dialog may have gone while the folder was being prepared; no
+      // download is started behind its back.
+      if (this.disposed) throw CANCELLED
       const task = p.download(url, partial, ({ received, total }) => {
         if (total === -1 || total <= 0 || this.disposed) return
         this.progress.value = Math.min(100, Math.trunc((received * 100) / total))
@@ -98,6 +105,7 @@ export class AppUpdateDownload {
       } finally {
         this.cancelHandle = null
       }
+      if (this.disposed) throw CANCELLED
       await p.rename(partial, file)
       if (!this.disposed) this.progress.value = 100
       if (!(await this.install(file))) throw new Error('安装器未接收更新包')
