@@ -4,6 +4,7 @@ import { SplashFlow, type SplashFlowDeps } from './splash_flow'
 let events: string[]
 let consent: boolean | null
 let exitWorks: boolean
+let dialogsGone: Array<() => void>
 
 function flow(): SplashFlow {
   const deps: SplashFlowDeps = {
@@ -12,7 +13,8 @@ function flow(): SplashFlow {
       consent = true
       events.push('store')
     },
-    showDialog: () => {
+    showDialog: (onGone) => {
+      dialogsGone.push(onGone)
       events.push('dialog')
       return () => events.push('close')
     },
@@ -32,6 +34,7 @@ beforeEach(() => {
   events = []
   consent = null
   exitWorks = false
+  dialogsGone = []
 })
 
 describe('the first start', () => {
@@ -58,6 +61,23 @@ describe('the first start', () => {
     expect(consent).toBe(null)
     expect(f.phase.value).toBe('refused')
     expect(events).not.toContain('home')
+  })
+
+  it('takes the tick and "同意" of a dialog reopened while the refused one is still on its way out', async () => {
+    const f = flow()
+    f.startCheck()
+    f.disagree()
+    await settle()
+    f.showPrivacyDialog()
+    // The first dialog's leave animation ends only now.
+    dialogsGone[0]()
+    await settle()
+    expect(f.phase.value).toBe('consent')
+    f.isChecked.value = true
+    f.agree()
+    await settle()
+    expect(consent).toBe(true)
+    expect(events.slice(-2)).toEqual(['services', 'home'])
   })
 
   it('lets the host close the app after "不同意"', async () => {

@@ -8,8 +8,8 @@ export type SplashPhase = 'white' | 'consent' | 'refused' | 'starting'
 export interface SplashFlowDeps {
   readConsent(): boolean | null
   storeConsent(): Promise<unknown>
-  /** Opens the consent dialog; returns its close action. */
-  showDialog(): () => void
+  /** Opens the consent dialog, whose going (however it is closed) calls `onGone`; returns its close action. */
+  showDialog(onGone: () => void): () => void
   toast(msg: string): void
   initializeServices(): Promise<void>
   /** Replaces the splash with the home page. */
@@ -29,6 +29,8 @@ export class SplashFlow {
   hasAccepted: boolean | null = false
   private closeDialog: (() => void) | null = null
   private answered = false
+  /** Counts the dialogs shown: a dialog reopened from the refusal page is a new one. */
+  private dialogSeq = 0
 
   constructor(private readonly deps: SplashFlowDeps) {}
 
@@ -42,7 +44,12 @@ export class SplashFlow {
   showPrivacyDialog(): void {
     this.answered = false
     this.phase.value = 'consent'
-    this.closeDialog = this.deps.showDialog()
+    const seq = ++this.dialogSeq
+    // An earlier dialog still playing its way out reports its going late;
+    // that must not count as an answer to the dialog now shown.
+    this.closeDialog = this.deps.showDialog(() => {
+      if (seq === this.dialogSeq) this.dialogGone()
+    })
   }
 
   agree(): void {
