@@ -15,6 +15,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean
   /** Side margin in design points; by default 32, or 100 on screens wider than 600. */
   sideMargin?: number
+  /** Colour of the barrier behind the dialog; the kit's standard one when absent. */
+  barrierColor?: string
 }
 
 /**
@@ -59,6 +61,7 @@ export function openDialog<P extends Record<string, unknown>>(view: Component, v
         viewProps,
         barrierDismissible: opts.barrierDismissible ?? true,
         sideMargin: opts.sideMargin ?? dialogSideMargin(columnWidth()),
+        barrierColor: opts.barrierColor,
         onRequestClose: close,
         onClosed: unmount,
       }),

@@ -3,6 +3,9 @@ import type { NoticeEntity } from './entity/notice_entity'
 import { SafeNavigator, type NavigatorContext } from './safe_navigator'
 import NoticeDialogView from './widget/NoticeDialog.vue'
 
+/** Black at 60 % behind a notice. */
+export const NOTICE_BARRIER = 'rgba(0, 0, 0, 0.6)'
+
 export const NoticeDialog = {
   /**
    * Opens a notice; a tap beside it does not close it. Each button runs the
@@ -25,7 +28,7 @@ export const NoticeDialog = {
           },
           onGone: () => resolve(),
         },
-        { barrierDismissible: false, sideMargin: 0 },
+        { barrierDismissible: false, sideMargin: 0, barrierColor: NOTICE_BARRIER },
       )
     })
   },

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Nav } from '@/base/router'
 import { DIALOG_CLOSE } from '@/component/dialog/dialog_context'
 import { NoticeEntity } from '../entity/notice_entity'
+import { NoticeDialog as NoticeDialogApi } from '../notice_dialog'
 import { SafeNavigator, type NavigatorContext } from '../safe_navigator'
 import NoticeDialog from './NoticeDialog.vue'
 
@@ -48,5 +50,23 @@ describe('the notice dialog', () => {
     expect(lines.some((l) => l.includes('没有可弹出的路由'))).toBe(true)
     w.unmount()
     expect(actions.at(-1)).toBe('gone')
+  })
+})
+
+describe('a notice opened over the home page', () => {
+  it('sits on a black barrier at 60 % that a tap does not close', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const done = NoticeDialogApi.show(new NoticeEntity(1, null, 't', 'c', 1), () => {}, () => {})
+    await flushPromises()
+    const barrier = document.querySelector<HTMLElement>('.van-overlay')!
+    expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.6)')
+    barrier.click()
+    await flushPromises()
+    expect(document.querySelector('.notice-dialog')).not.toBeNull()
+    Nav.back()
+    await done
+    Nav.resetForTest()
+    document.body.innerHTML = ''
+    vi.restoreAllMocks()
   })
 })
