@@ -61,4 +61,14 @@ describe('the verification-code button', () => {
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no countdown when it left the screen while the request ran', async () => {
+    let done!: (v: boolean) => void
+    const w = button(() => new Promise<boolean>((r) => (done = r)))
+    await w.trigger('click')
+    w.unmount()
+    done(true)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
