@@ -166,3 +166,23 @@ test('a route change hides a loading indicator left up', async ({ page, request 
   await expect(loading).toBeHidden()
   expect(lines.some((l) => l.includes('🚨 强制清理Loading状态 - 原因: 页面路由切换'))).toBe(true)
 })
+
+test('a release build refuses a plain-http update address without downloading', async ({ page, request }) => {
+  await control(request, 'notices', { list: [] })
+  await control(request, 'version', { android_url: 'http://127.0.0.1:5181/media/core/update.apk' })
+  const downloads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('update.apk')) downloads.push(r.url())
+  })
+  await withConsent(page)
+  await page.goto('/')
+  const box = page.locator('.app-update')
+  await expect(box).toBeVisible({ timeout: 10_000 })
+  await expect(box).toContainText('发现新版本')
+  await box.getByRole('button', { name: '立即更新' }).click()
+  await expect(page.locator('.van-toast')).toContainText('下载地址无效')
+  expect(downloads).toEqual([])
+  // The back action closes the offer.
+  await page.goBack()
+  await expect(box).toHaveCount(0)
+})
