@@ -1,3 +1,4 @@
+import { pageOrigin } from '@/config/app_settings'
 import { isHttpAddress } from '@/utils/web_address'
 
 type Env = Record<string, string | boolean | undefined>
@@ -10,16 +11,11 @@ const shipped = import.meta.glob<string>('/src/assets/other/{user_agreement,priv
   import: 'default',
 })
 
-function origin(): string {
-  const o = globalThis.location?.origin
-  return typeof o === 'string' && /^https?:\/\//.test(o) ? o : 'http://127.0.0.1:5180'
-}
-
 function address(env: Env, name: string, file: string): string {
   const v = env[name]
   if (typeof v === 'string' && v.trim() !== '') return v.trim()
   const url = shipped[`/src/assets/other/${file}`]
-  return url ? new URL(url, origin() + '/').href : `${origin()}/`
+  return url ? new URL(url, pageOrigin() + '/').href : `${pageOrigin()}/`
 }
 
 /** The product's user-agreement page (VITE_USER_AGREEMENT_URL). */
