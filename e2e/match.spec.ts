@@ -101,29 +101,33 @@ test('a live score changes on screen within two ticks', async ({ page, request }
   const listRequest = page.waitForRequest((r) => r.url().includes('api/match/List') && listBody(r).state === 2)
   await statusTab(page, '进行中').click()
   const params = listBody(await listRequest)
-  const live = visible(page, '[data-list="1-2"] [data-card="football"]')
-  await expect(live.first()).toBeVisible()
-  const ids = (await live.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-match-id'))))).slice(0, 5)
+  await expect(visible(page, '[data-list="1-2"] [data-card="football"]').first()).toBeVisible()
 
-  // Find, on the server's clock, a minute at which one of these matches has a
-  // new score while it is still live; then let the app's ticks show it.
-  const scoresAt = async (offsetMs: number): Promise<Map<number, string>> => {
+  // Find, on the server's clock, a moment T at which one of the first live
+  // matches is about to score; show the list at T, then move to the goal.
+  const liveAt = async (offsetMs: number): Promise<Array<{ id: number; score: string }>> => {
     await control(request, 'clock', { offsetMs })
     const res = await request.post(`${API}/api/match/List`, { data: params })
     const rows = JSON.parse(gunzipSync(Buffer.from((await res.json()).data as string, 'base64')).toString('utf8')) as Array<Record<string, unknown>>
-    return new Map(rows.map((r) => [Number(r.id ?? r.match_id), `${r.home_grades}-${r.away_grades}`]))
+    return rows.map((r) => ({ id: Number(r.id ?? r.match_id), score: `${r.home_grades}-${r.away_grades}` }))
   }
-  const start = await scoresAt(0)
+  let at = -1
   let offset = 0
   let id = 0
-  for (let min = 1; min <= 60 && offset === 0; min++) {
-    const now = await scoresAt(min * 60_000)
-    const changed = ids.find((m) => now.has(m) && start.has(m) && now.get(m) !== start.get(m))
-    if (changed !== undefined) [offset, id] = [min * 60_000, changed]
+  search: for (let t = 0; t < 24 * 60; t += 10) {
+    const candidates = (await liveAt(t * 60_000)).slice(0, 3)
+    for (let k = 1; k <= 10; k++) {
+      const later = new Map((await liveAt((t + k) * 60_000)).map((r) => [r.id, r.score]))
+      const scorer = candidates.find((c) => later.has(c.id) && later.get(c.id) !== c.score)
+      if (scorer) {
+        ;[at, offset, id] = [t * 60_000, (t + k) * 60_000, scorer.id]
+        break search
+      }
+    }
   }
-  await control(request, 'clock', { offsetMs: 0 })
-  expect(offset, 'a goal within the hour in one of the live matches shown').toBeGreaterThan(0)
-  // A tick may have run while the clock was moved: read the score after the next one.
+  expect(at, 'a coming goal in one of the first live matches').toBeGreaterThanOrEqual(0)
+  await control(request, 'clock', { offsetMs: at })
+  // Read the score once a tick has brought the list of that moment.
   await page.waitForResponse((r) => r.url().includes('api/match/List'), { timeout: 12_000 })
   await page.waitForTimeout(300)
   const shown = () =>
