@@ -14,7 +14,7 @@ import { MatchTypeLogic } from './match_type_logic'
 const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/toast_utils', () => ({ ToastUtils: toast }))
 const notice = vi.hoisted(() => vi.fn())
-vi.mock('./match_notice', () => ({ showErrorNotice: notice }))
+vi.mock('@/utils/overlay_notice', () => ({ OverlayNotice: { error: notice, success: vi.fn(), info: vi.fn() } }))
 
 function loggedIn(yes: boolean) {
   vi.spyOn(XXUserManager, 'instance', 'get').mockReturnValue({ isLogin: yes } as XXUserManager)

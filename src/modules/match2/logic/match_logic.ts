@@ -5,10 +5,10 @@ import { XXUserManager } from '@/base/user/xx_user_manager'
 import { SportType } from '@/data_manager'
 import { parseWholeInt } from '@/utils/app_extension'
 import { Log } from '@/utils/log'
+import { OverlayNotice } from '@/utils/overlay_notice'
 import { ESportMatch, MatchBbListEntity, MatchFbListEntity, type MatchListEntity } from '../entity/match_list_entity'
 import { MatchType } from '../entity/match_type'
 import { MatchService } from '../service/match_service'
-import { showErrorNotice } from './match_notice'
 
 export const REFRESH_INTERVAL_MS = 10_000
 
@@ -95,7 +95,7 @@ export class MatchLogic extends TabIdxLogic {
     void MatchService.requestCollect(this.sportType, id, add, (success, errorText) => {
       this.hideLoading()
       if (this.isDisposed) return
-      if (errorText) showErrorNotice(errorText)
+      if (errorText) OverlayNotice.error(errorText)
       onDone(success)
     })
   }
