@@ -1,18 +1,17 @@
+import { XDateUtils } from '@/utils/x_date_utils'
 import { MatchType } from '../entity/match_type'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
-
 /** Local date "yyyy-MM-dd". */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return XDateUtils.calcDateString(d.getTime(), 'yyyy-MM-dd')
 }
 
 /** A strip label: "MM-dd", a line break and the weekday name. */
 export function dayLabel(d: Date): string {
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}\n${WEEKDAYS[d.getDay()]}`
+  return `${XDateUtils.calcDateString(d.getTime(), 'MM-dd')}\n${WEEKDAYS[d.getDay()]}`
 }
 
 export interface DateStrip {

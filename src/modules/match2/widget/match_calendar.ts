@@ -1,5 +1,6 @@
 // The month grid of the calendar dialog: weeks start on Sunday; days outside
 // the fixed range cannot be picked.
+import { XDateUtils } from '@/utils/x_date_utils'
 import { dayText } from '../logic/match_date_strip'
 
 export interface CalendarDay {
@@ -45,11 +46,9 @@ export function turnedFocus(focused: Date, delta: number, first: Date, last: Dat
   return target
 }
 
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
-
 /** "yyyy年MM月dd日". */
 export function titleText(d: Date): string {
-  return `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`
+  return XDateUtils.calcDateString(d.getTime(), 'yyyy年MM月dd日')
 }
 
 export { dayText }
