@@ -2,7 +2,7 @@ import { BoolValue, IntValue, MapExt, StringValue } from '@/utils/app_extension'
 import { JsonReadError, isJsonObject, type JsonObject } from '@/utils/json_strict'
 import { ESportId } from '@/config/app_config'
 
-// Per-game esports records. Apart from the detail (see esport_detail_entity),
+// Per-game esports records. Apart from the detail (see match_es_detail_entity),
 // they are read tolerantly: a missing or unusable value gives 0, false, empty
 // text or an empty list. Only an object or list of the wrong shape where the
 // record needs one makes a reply unreadable.
