@@ -9,7 +9,8 @@ import { MatchFilterType, MatchType } from '../entity/match_type'
 import { fail, fakeBackend, ok, packed, settle } from '../test_support/fake_backend'
 import { MatchListLogic, followListTag, matchListTag, setCalendarOpener } from './match_list_logic'
 
-vi.mock('@/utils/toast_utils', () => ({ ToastUtils: { showLoading: vi.fn(), hideLoading: vi.fn() } }))
+const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/toast_utils', () => ({ ToastUtils: toast }))
 
 const NOW = new Date(2025, 2, 15, 10).getTime()
 const fbRow = (id: string) => ({ match_id: id, sportId: 1 })
@@ -32,6 +33,8 @@ afterEach(() => {
   Get.reset()
   vi.restoreAllMocks()
   setCalendarOpener(null)
+  toast.showLoading.mockClear()
+  toast.hideLoading.mockClear()
 })
 
 describe('list tags', () => {
@@ -131,6 +134,46 @@ describe('applying list replies', () => {
     pending.get('2025-03-15')!(ok(packed([fbRow('old'), fbRow('old2')])))
     await settle()
     expect(l.matchList.value.map((r) => r.matchId)).toEqual(['new'])
+  })
+
+  describe('on a server slower than the 10-second tick', () => {
+    function slowBackend() {
+      const pending: ((r: HttpResultEntity) => void)[] = []
+      const be = fakeBackend()
+        .on('api/match/List', () => new Promise((resolve) => pending.push(resolve)))
+        .on('api/match/FavoriteList', ok(packed([])))
+      return { be, pending }
+    }
+    const tick = () => eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '', MatchType.all))
+
+    it('lets a tick wait for the pending load, whose rows are then shown', async () => {
+      const { be, pending } = slowBackend()
+      const l = listLogic(SportType.football, MatchType.all)
+      l.filter = MatchFilterType.fbHot
+      l.reqData()
+      tick()
+      await settle()
+      expect(be.paths()).toEqual(['api/match/List'])
+      pending[0](ok(packed([fbRow('hot')])))
+      await settle()
+      expect(l.matchList.value.map((r) => r.matchId)).toEqual(['hot'])
+      expect(toast.hideLoading).toHaveBeenCalled()
+      tick()
+      await settle()
+      expect(be.paths().filter((p) => p === 'api/match/List')).toHaveLength(2)
+    })
+
+    it('hides the loading toast of a load that a pull-down overtook', async () => {
+      const { pending } = slowBackend()
+      const l = listLogic(SportType.football, MatchType.all)
+      l.reqData()
+      l.pullRefresh()
+      await settle()
+      pending[0](fail())
+      await settle()
+      expect(toast.hideLoading).toHaveBeenCalledTimes(1)
+      expect(l.loadStatusType.value).toBe(LoadStatusType.empty)
+    })
   })
 
   it('changes nothing after close, not even the pull-to-refresh', async () => {

@@ -56,6 +56,11 @@ export class MatchListLogic extends TabIdxLogic {
   /** Parameters of the request whose rows are shown, to tell a silent reload from a new choice. */
   private shownParams: string | null = null
   private readonly latest = new LatestReply(() => this.isDisposed)
+  /** The latest request has not been answered yet. */
+  private awaiting = false
+  private requestSeq = 0
+  /** The latest request that showed the loading toast. */
+  private toastSeq = 0
   private _appResumeStream: { cancel(): void } | null = null
   private _matchListRefeshStream: { cancel(): void } | null = null
 
@@ -104,14 +109,35 @@ export class MatchListLogic extends TabIdxLogic {
     }
     const params = this.buildParams(selectDate)
     const key = JSON.stringify(params)
-    if (needLoading) this.showLoading('加载中...')
-    const isLatest = this.latest.begin()
+    const settle = this.startRequest(needLoading ? '加载中...' : null)
     void MatchService.requesFBList(params, this.sportType, this.esportId, (ok, rows) => {
-      if (!isLatest()) return
-      this.hideLoading()
-      this.applyList(ok, rows, !needLoading && key === this.shownParams, key)
-      this.refreshCtrl?.finishRefresh()
+      settle(() => this.applyList(ok, rows, !needLoading && key === this.shownParams, key))
     })
+  }
+
+  /**
+   * Starts one request of this list. The returned function applies a reply
+   * only when its request is the latest one, then hides the loading toast and
+   * ends the pull-down; a superseded request that showed the toast still
+   * hides it (unless a later request showed it again), so a toast never waits
+   * on a reply that will be dropped.
+   */
+  private startRequest(loadingText: string | null): (apply: () => void) => void {
+    if (loadingText) this.showLoading(loadingText)
+    const isLatest = this.latest.begin()
+    const seq = ++this.requestSeq
+    if (loadingText) this.toastSeq = seq
+    this.awaiting = true
+    return (apply) => {
+      if (!isLatest()) {
+        if (seq === this.toastSeq && !this.isDisposed) this.hideLoading()
+        return
+      }
+      this.awaiting = false
+      this.hideLoading()
+      apply()
+      this.refreshCtrl?.finishRefresh()
+    }
   }
 
   /**
@@ -134,18 +160,16 @@ export class MatchListLogic extends TabIdxLogic {
   }
 
   reqFollowData({ needLoading = true }: { needLoading?: boolean } = {}): void {
-    if (needLoading) this.showLoading('加载关注比赛中...')
-    const isLatest = this.latest.begin()
+    const settle = this.startRequest(needLoading ? '加载关注比赛中...' : null)
     void MatchService.requestCollectList(this.sportType, (ok, rows) => {
-      if (!isLatest()) return
-      this.hideLoading()
-      if (ok) {
-        this.matchList.value = rows
-        this.loadStatusType.value = rows.length ? LoadStatusType.success : LoadStatusType.empty
-      } else {
-        this.loadStatusType.value = LoadStatusType.failure
-      }
-      this.refreshCtrl?.finishRefresh()
+      settle(() => {
+        if (ok) {
+          this.matchList.value = rows
+          this.loadStatusType.value = rows.length ? LoadStatusType.success : LoadStatusType.empty
+        } else {
+          this.loadStatusType.value = LoadStatusType.failure
+        }
+      })
     })
   }
 
@@ -185,6 +209,10 @@ export class MatchListLogic extends TabIdxLogic {
 
   private onRefreshEvent(e: MatchListRefreshEvent<MatchType>): void {
     if (e.sportType !== this.sportType || e.leagueIds !== this.leagueIds || e.matchType !== this.matchType) return
+    // Only the latest reply is applied: a tick that overtook a pending load
+    // would drop its reply, and on a server slower than the tick no reply
+    // would ever be shown. The pending load brings the rows instead.
+    if (this.awaiting) return
     if (this.matchType === MatchType.follow) this.reqFollowData({ needLoading: false })
     else this.reqData({ needLoading: false })
   }
