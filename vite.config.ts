@@ -15,6 +15,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The pictures are addressed through one URL table of every asset; inlining
+    // the small ones would put all of them into that table's chunk.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
