@@ -13,8 +13,9 @@ export interface UseControllerOptions {
 }
 
 /**
- * Puts a controller from a component's setup. `build` runs only when no
- * controller of that class and tag is registered yet.
+ * Puts a controller from a component's setup. When one of that class and tag
+ * is registered already, that one is returned and the newly built one is
+ * dropped unused: constructors only set fields, work starts in `onInit`.
  */
 export function useController<T extends GetxController>(build: () => T, tag?: string, opts: UseControllerOptions = {}): T {
   const entry = getCurrentInstance() ? inject(ROUTE_ENTRY, null) : null
