@@ -184,7 +184,9 @@ test('picks a day in the strip and in the calendar', async ({ page }) => {
   // Ten days ahead lies outside the strip; it may be in the next month.
   const target = new Date(Date.now() + 10 * 86_400_000)
   if (target.getMonth() !== new Date().getMonth()) await calendar.getByRole('button', { name: '下个月' }).click()
-  await calendar.locator(`[data-day="${dayText(target)}"]`).click()
+  // While the month turns, the outgoing grid is still in the page and may hold
+  // a disabled out-of-month cell of the same date: pick the one that can be tapped.
+  await calendar.locator(`[data-day="${dayText(target)}"]:enabled`).click()
   const byCalendar = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).day === dayText(target))
   await calendar.getByRole('button', { name: '确认' }).click()
   await byCalendar
