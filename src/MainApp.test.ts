@@ -10,13 +10,14 @@ import { AppUsageTracker, TOTAL_USAGE_TIME_KEY } from '@/utils/app_usage_tracker
 import { ScreenWakelockManager } from '@/utils/screen_wakelock_manager'
 import { ToastUtils } from '@/utils/toast_utils'
 import MainApp, { MainAppState } from './MainApp.vue'
+import type { RouteName } from '@/config/routes'
 
 // Node cannot load the kit's CSS files; the look is checked in the browser.
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 
-const change = (name: string | undefined) =>
+const change = (name: RouteName | undefined) =>
   ({ action: 'push', route: name === undefined ? null : { id: 1, name, arguments: undefined, parameters: {} }, previous: null }) as const
 
 beforeEach(async () => {

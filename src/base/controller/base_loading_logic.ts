@@ -11,8 +11,10 @@ const TAG = 'BaseLoadingLogic'
 export class BaseLoadingLogic extends GetxController {
   /** A loading indicator shown by this controller is up. */
   isLoading = false
-  /** The controller has been closed. */
-  isDisposed = false
+  /** The controller has been closed (the same as `isClosed`). */
+  get isDisposed(): boolean {
+    return this.isClosed
+  }
 
   showLoading(msg: string): void {
     if (this.isDisposed) {
@@ -65,7 +67,6 @@ export class BaseLoadingLogic extends GetxController {
   /** Subclasses that override their close step call this one. */
   override onClose(): void {
     Log.d('📱 Controller正在销毁...', TAG)
-    this.isDisposed = true
     if (this.isLoading) {
       Log.d('🧹 自动清理残留的Loading状态', TAG)
       ToastUtils.hideLoading()

@@ -67,6 +67,27 @@ describe('controller registry', () => {
     expect(Get.isRegistered(CounterLogic, 'a')).toBe(false)
   })
 
+  it('releases what it owns on close, once, and early when asked', () => {
+    const c = Get.put(new CounterLogic())
+    const sub = { cancel: vi.fn() }
+    const undo = vi.fn()
+    const early = vi.fn()
+    c.own(sub)
+    c.own(undo)
+    const releaseEarly = c.own(early)
+    releaseEarly()
+    releaseEarly()
+    expect(early).toHaveBeenCalledOnce()
+    expect(sub.cancel).not.toHaveBeenCalled()
+    Get.delete(CounterLogic)
+    expect(sub.cancel).toHaveBeenCalledOnce()
+    expect(undo).toHaveBeenCalledOnce()
+    expect(early).toHaveBeenCalledOnce()
+    const late = { cancel: vi.fn() }
+    c.own(late)
+    expect(late.cancel).toHaveBeenCalledOnce()
+  })
+
   it('runs a disposer at once when added after close', () => {
     const c = Get.put(new CounterLogic())
     Get.delete(CounterLogic)

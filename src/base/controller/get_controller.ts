@@ -1,11 +1,14 @@
+/** What a controller can own: a subscription, or a function that undoes what was started. */
+export type Releasable = { cancel(): void } | (() => void)
+
 /**
  * Base of every screen controller. A controller is a plain class whose reactive
  * fields are Vue refs; it never touches the DOM, so it runs in Node tests.
  *
  * Life cycle: `onInit` when it is put into the registry, `onReady` after the
  * owning page's first render, `onClose` when it is deleted (with its page).
- * Timers and subscriptions are registered with `addDisposer` where they start,
- * and all of them run when the controller closes.
+ * Timers, subscriptions and listeners are handed to `own` where they start,
+ * and all of them are released when the controller closes.
  */
 export abstract class GetxController {
   private _disposers: Array<() => void> = []
@@ -35,20 +38,36 @@ export abstract class GetxController {
     return dispose
   }
 
-  /** setInterval owned by this controller. */
-  setInterval(fn: () => void, ms: number): () => void {
-    const id = setInterval(fn, ms)
-    const stop = () => clearInterval(id)
-    this.addDisposer(stop)
-    return stop
+  /**
+   * Releases `resource` (a subscription, or a function that undoes what was
+   * started) when the controller closes, or at once when it has closed
+   * already. The returned function releases it early; it runs the release
+   * once, however often it and the close step are called.
+   */
+  own(resource: Releasable): () => void {
+    let released = false
+    const release = () => {
+      if (released) return
+      released = true
+      const i = this._disposers.indexOf(release)
+      if (i !== -1) this._disposers.splice(i, 1)
+      if (typeof resource === 'function') resource()
+      else resource.cancel()
+    }
+    this.addDisposer(release)
+    return release
   }
 
-  /** setTimeout owned by this controller. */
+  /** setInterval owned by this controller; the returned function stops it early. */
+  setInterval(fn: () => void, ms: number): () => void {
+    const id = setInterval(fn, ms)
+    return this.own(() => clearInterval(id))
+  }
+
+  /** setTimeout owned by this controller; the returned function cancels it early. */
   setTimeout(fn: () => void, ms: number): () => void {
     const id = setTimeout(fn, ms)
-    const stop = () => clearTimeout(id)
-    this.addDisposer(stop)
-    return stop
+    return this.own(() => clearTimeout(id))
   }
 
   /** @internal called by the registry. */

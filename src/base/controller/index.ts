@@ -1,3 +1,3 @@
-export { GetxController } from './get_controller'
+export { GetxController, type Releasable } from './get_controller'
 export { Get } from './get'
 export { useController } from './use_controller'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Nav, type NavChange } from './nav'
+import { Nav as AppNav, type NavChange, type Navigator } from './nav'
 import NavView from './NavView.vue'
 import { useRoute } from './route_context'
 import { Get } from '../controller/get'
@@ -25,6 +25,8 @@ const Page = defineComponent({
   },
 })
 
+// The app's stack, with route names of this test's own.
+const Nav = AppNav as unknown as Navigator<string>
 const names = ['/splash', '/', '/a', '/b', '/c']
 beforeEach(() => {
   Nav.resetForTest()
@@ -71,7 +73,7 @@ describe('page stack', () => {
   })
 
   it('tells observers after every change', () => {
-    const seen: NavChange[] = []
+    const seen: NavChange<string>[] = []
     Nav.addObserver((c) => seen.push(c))
     void Nav.toNamed('/')
     void Nav.toNamed('/a')

@@ -1,18 +1,19 @@
 import { defineAsyncComponent, markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { Get } from '../controller/get'
+import type { RouteName } from '@/config/routes'
 
 /** One page on the stack, as pages and observers see it. */
-export interface RouteEntry {
+export interface RouteEntry<N extends string = RouteName> {
   readonly id: number
-  readonly name: string
+  readonly name: N
   /** The route argument: any value the opener passed. */
   readonly arguments: unknown
   /** The route parameters: a text map. */
   readonly parameters: Readonly<Record<string, string>>
 }
 
-export interface RouteDef {
-  name: string
+export interface RouteDef<N extends string = RouteName> {
+  name: N
   /** The page, or a loader that imports it when the route is first opened. */
   component?: Component
   load?: () => Promise<{ default: Component }>
@@ -26,15 +27,15 @@ export interface NavOptions {
 
 export type NavAction = 'push' | 'replace' | 'pop' | 'remove'
 
-export interface NavChange {
+export interface NavChange<N extends string = RouteName> {
   action: NavAction
   /** The new top of the stack. */
-  route: RouteEntry | null
+  route: RouteEntry<N> | null
   /** The top before the change. */
-  previous: RouteEntry | null
+  previous: RouteEntry<N> | null
 }
 
-export interface PageEntry extends RouteEntry {
+export interface PageEntry<N extends string = RouteName> extends RouteEntry<N> {
   readonly component: Component
   /** @internal resolves the opener's promise. */
   settle(result: unknown): void
@@ -50,21 +51,22 @@ export interface OverlayHandle {
   dismiss(): void
 }
 
-type Observer = (change: NavChange) => void
+type Observer<N extends string> = (change: NavChange<N>) => void
 
 /**
  * The page stack. Not a URL router: the address never names a page, so a
- * reload starts the app again at its first route.
+ * reload starts the app again at its first route. `N` is the set of route
+ * names it accepts (the app's `Routes`; tests use their own).
  */
-class Navigator {
-  readonly stack = shallowReactive<PageEntry[]>([])
-  private routes = new Map<string, { def: RouteDef; component: Component }>()
+export class Navigator<N extends string = RouteName> {
+  readonly stack = shallowReactive<PageEntry<N>[]>([])
+  private routes = new Map<string, { def: RouteDef<N>; component: Component }>()
   private overlays: Overlay[] = []
-  private observers: Observer[] = []
+  private observers: Observer<N>[] = []
   private nextId = 1
   private history: { guardActive: boolean; detach: () => void } | null = null
 
-  setRoutes(defs: RouteDef[]): void {
+  setRoutes(defs: RouteDef<N>[]): void {
     this.routes.clear()
     for (const def of defs) {
       const component = def.component ?? (def.load ? defineAsyncComponent(def.load) : null)
@@ -77,24 +79,25 @@ class Navigator {
     return this.routes.has(name)
   }
 
-  routeDef(name: string): RouteDef | undefined {
+  routeDef(name: N): RouteDef<N> | undefined {
     return this.routes.get(name)?.def
   }
 
-  get current(): RouteEntry | null {
+  get current(): RouteEntry<N> | null {
     return this.stack.length ? this.stack[this.stack.length - 1] : null
   }
 
-  get currentRoute(): string {
+  /** The top route's name; '' while the stack is empty. */
+  get currentRoute(): N | '' {
     return this.current?.name ?? ''
   }
 
   /** The route below the top, if any. */
-  get previousRoute(): string {
+  get previousRoute(): N | '' {
     return this.stack.length > 1 ? this.stack[this.stack.length - 2].name : ''
   }
 
-  addObserver(fn: Observer): () => void {
+  addObserver(fn: Observer<N>): () => void {
     this.observers.push(fn)
     return () => {
       this.observers = this.observers.filter((o) => o !== fn)
@@ -102,7 +105,7 @@ class Navigator {
   }
 
   /** Pushes `name`; the promise resolves with the result given to `back` when it is popped. */
-  toNamed<T = unknown>(name: string, opts: NavOptions = {}): Promise<T | undefined> {
+  toNamed<T = unknown>(name: N, opts: NavOptions = {}): Promise<T | undefined> {
     const previous = this.current
     const { entry, done } = this.make(name, opts)
     if (!entry) return Promise.resolve(undefined)
@@ -112,7 +115,7 @@ class Navigator {
   }
 
   /** Replaces the top with `name`; does nothing when the top already is `name`. */
-  offNamed<T = unknown>(name: string, opts: NavOptions = {}): Promise<T | undefined> {
+  offNamed<T = unknown>(name: N, opts: NavOptions = {}): Promise<T | undefined> {
     if (this.currentRoute === name) return Promise.resolve(undefined)
     const previous = this.current
     const { entry, done } = this.make(name, opts)
@@ -126,8 +129,8 @@ class Navigator {
 
   /** Removes pages from the top until `predicate` holds for the top (or the stack is empty), then pushes `name`. */
   offNamedUntil<T = unknown>(
-    name: string,
-    predicate: (route: RouteEntry) => boolean,
+    name: N,
+    predicate: (route: RouteEntry<N>) => boolean,
     opts: NavOptions = {},
   ): Promise<T | undefined> {
     const previous = this.current
@@ -140,7 +143,7 @@ class Navigator {
   }
 
   /** Removes every page, then pushes `name`. */
-  offAllNamed<T = unknown>(name: string, opts: NavOptions = {}): Promise<T | undefined> {
+  offAllNamed<T = unknown>(name: N, opts: NavOptions = {}): Promise<T | undefined> {
     return this.offNamedUntil<T>(name, () => false, opts)
   }
 
@@ -159,7 +162,7 @@ class Navigator {
   }
 
   /** Pops pages until `predicate` holds for the top. */
-  until(predicate: (route: RouteEntry) => boolean): void {
+  until(predicate: (route: RouteEntry<N>) => boolean): void {
     const previous = this.current
     if (this.removeWhile((top) => !predicate(top), 1)) this.changed('pop', previous)
   }
@@ -224,7 +227,7 @@ class Navigator {
     this.observers = []
   }
 
-  private make(name: string, opts: NavOptions): { entry: PageEntry | null; done: Promise<unknown> } {
+  private make(name: N, opts: NavOptions): { entry: PageEntry<N> | null; done: Promise<unknown> } {
     const route = this.routes.get(name)
     if (!route) {
       console.error(`[Nav] unknown route ${name}`)
@@ -233,7 +236,7 @@ class Navigator {
     let settle!: (r: unknown) => void
     const done = new Promise<unknown>((resolve) => (settle = resolve))
     let settled = false
-    const entry: PageEntry = markRaw({
+    const entry: PageEntry<N> = markRaw({
       id: this.nextId++,
       name,
       arguments: opts.arguments,
@@ -249,7 +252,7 @@ class Navigator {
   }
 
   /** Removes tops while `cond` holds, keeping at least `keep` entries; true when any was removed. */
-  private removeWhile(cond: (top: RouteEntry) => boolean, keep = 0): boolean {
+  private removeWhile(cond: (top: RouteEntry<N>) => boolean, keep = 0): boolean {
     let removed = false
     while (this.stack.length > keep && cond(this.stack[this.stack.length - 1])) {
       this.release(this.stack.pop()!, undefined)
@@ -258,7 +261,7 @@ class Navigator {
     return removed
   }
 
-  private release(entry: PageEntry, result: unknown): void {
+  private release(entry: PageEntry<N>, result: unknown): void {
     entry.settle(result)
     // The page's controllers leave the registry now, so a page pushed in its
     // place gets new ones, and close after the page has unmounted, so its
@@ -267,8 +270,8 @@ class Navigator {
     if (owned.length) void nextTick(() => owned.forEach((c) => c._close()))
   }
 
-  private changed(action: NavAction, previous: RouteEntry | null): void {
-    const change: NavChange = { action, route: this.current, previous }
+  private changed(action: NavAction, previous: RouteEntry<N> | null): void {
+    const change: NavChange<N> = { action, route: this.current, previous }
     for (const o of [...this.observers]) {
       try {
         o(change)
@@ -279,4 +282,5 @@ class Navigator {
   }
 }
 
-export const Nav = new Navigator()
+/** The app's one page stack. */
+export const Nav = new Navigator<RouteName>()

@@ -1,20 +1,35 @@
 import { defineComponent, h, type Component } from 'vue'
 import { Nav } from '@/base/router'
+import { Routes, type RouteName } from '@/config/routes'
 import { HomeTab } from '@/data_manager'
 import { privacyPolicyUrl, userAgreementUrl } from '@/modules/splash/privacy_links'
 import type { PlainTabLink } from './PlainTabPage.vue'
 
 export type TabPageLoader = () => Promise<{ default: Component }>
 
-const byRoute = (route: string): PlainTabLink => ({ label: Nav.routeDef(route)?.title ?? route, route })
+const byRoute = (route: RouteName): PlainTabLink => ({ label: Nav.routeDef(route)?.title ?? route, route })
 
 /** The pages the Mine tab opens. */
 function mineLinks(): PlainTabLink[] {
   return [
-    ...['/login', '/mineFollow', '/mineMsg', '/charge', '/chargeConsume', '/mineAnchor', '/mineBook', '/mineInfo', '/appAct'].map(byRoute),
-    ...['/appProblem', '/feedback', '/community', '/aboutUs', '/mineSetting'].map(byRoute),
-    { label: '用户协议', route: '/webView', options: { parameters: { title: '用户协议', urlStr: userAgreementUrl() } } },
-    { label: '隐私政策', route: '/webView', options: { parameters: { title: '隐私政策', urlStr: privacyPolicyUrl() } } },
+    ...[
+      Routes.login,
+      Routes.mineFollow,
+      Routes.mineMsg,
+      Routes.charge,
+      Routes.chargeConsume,
+      Routes.mineAnchor,
+      Routes.mineBook,
+      Routes.mineInfo,
+      Routes.appAct,
+      Routes.appProblem,
+      Routes.feedback,
+      Routes.community,
+      Routes.aboutUs,
+      Routes.mineSetting,
+    ].map(byRoute),
+    { label: '用户协议', route: Routes.webView, options: { parameters: { title: '用户协议', urlStr: userAgreementUrl() } } },
+    { label: '隐私政策', route: Routes.webView, options: { parameters: { title: '隐私政策', urlStr: privacyPolicyUrl() } } },
   ]
 }
 
@@ -39,7 +54,7 @@ function plainTab(tab: HomeTab, links: () => PlainTabLink[] = () => []): TabPage
  */
 export const HOME_TAB_PAGES: ReadonlyMap<HomeTab, TabPageLoader> = new Map<HomeTab, TabPageLoader>([
   [HomeTab.Match, () => import('@/modules/match2/MatchPage.vue')],
-  [HomeTab.Live, plainTab(HomeTab.Live, () => [byRoute('/search')])],
-  [HomeTab.Info, plainTab(HomeTab.Info, () => [byRoute('/aiHistory')])],
+  [HomeTab.Live, plainTab(HomeTab.Live, () => [byRoute(Routes.search)])],
+  [HomeTab.Info, plainTab(HomeTab.Info, () => [byRoute(Routes.aiHistory)])],
   [HomeTab.Mine, plainTab(HomeTab.Mine, mineLinks)],
 ])

@@ -1,6 +1,7 @@
 // Development entry of the match tab alone (match-dev.html, served by the
 // dev server only; not part of the build): the tab as the home route, with
 // the detail and login routes as plain pages.
+import { Routes } from '@/config/routes'
 import { createApp, h } from 'vue'
 import { Nav, NavView } from '@/base/router'
 import { KVStore } from '@/base/store'
@@ -19,11 +20,11 @@ async function start(): Promise<void> {
   DataManager._getInstance().currentTab = HomeTab.Match
   const plain = () => import('@/modules/common/PlainRoutePage.vue')
   Nav.setRoutes([
-    { name: '/', component: MatchPage, title: '首页' },
-    { name: '/matchDetail', load: plain, title: '赛事详情' },
-    { name: '/login', load: plain, title: '登录' },
+    { name: Routes.home, component: MatchPage, title: '首页' },
+    { name: Routes.matchDetail, load: plain, title: '赛事详情' },
+    { name: Routes.login, load: plain, title: '登录' },
   ])
-  void Nav.toNamed('/')
+  void Nav.toNamed(Routes.home)
   Nav.attachBrowserHistory()
   createApp({ render: () => h(NavView) }).mount('#app')
 }

@@ -1,3 +1,4 @@
+import { Routes } from '@/config/routes'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { AppResumeEvent, MatchListRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { Nav } from '@/base/router'
@@ -79,7 +80,7 @@ export class MatchLogic extends TabIdxLogic {
   /** Follows or unfollows the row's match; `onDone` gets the outcome unless the user must log in first. */
   reqCollect(row: MatchListEntity, onDone: (success: boolean) => void): void {
     if (!XXUserManager.instance.isLogin) {
-      void Nav.toNamed('/login')
+      void Nav.toNamed(Routes.login)
       return
     }
     this.showLoading('处理收藏中...')

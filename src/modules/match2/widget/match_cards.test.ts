@@ -69,7 +69,7 @@ describe('goal overlay', () => {
     ['football on the home route', SportType.football, '/', 1],
     ['basketball', SportType.basketball, '/', 0],
     ['a detail page on top', SportType.football, '/matchDetail', 0],
-  ])('takes a goal event for %s', async (_n, sport, route, shown) => {
+  ] as const)('takes a goal event for %s', async (_n, sport, route, shown) => {
     vi.spyOn(Nav, 'currentRoute', 'get').mockReturnValue(route)
     matchLogic.sportType = sport
     const w = mount(BallInDialogWidget)

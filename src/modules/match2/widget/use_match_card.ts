@@ -1,3 +1,4 @@
+import { Routes } from '@/config/routes'
 import { ref, watch } from 'vue'
 import { Get } from '@/base/controller'
 import { Nav } from '@/base/router'
@@ -30,7 +31,7 @@ export function useMatchCard(row: () => MatchListEntity) {
     const target = detailTarget(row())
     if (!target) return
     Log.i(`打开比赛详情: ${target.arguments} ${JSON.stringify(target.parameters)}`, 'MatchCard')
-    void Nav.toNamed('/matchDetail', target)
+    void Nav.toNamed(Routes.matchDetail, target)
   }
 
   return { favoriteFlag, onStar, onOpen }
