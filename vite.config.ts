@@ -32,6 +32,7 @@ export default defineConfig({
       '/api': `http://127.0.0.1:${backendPort}`,
       '/ws': { target: `ws://127.0.0.1:${backendPort}`, ws: true },
       '/media': `http://127.0.0.1:${backendPort}`,
+      '/crash': `http://127.0.0.1:${backendPort}`,
     },
   },
 })

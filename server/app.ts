@@ -8,6 +8,7 @@ import { registerChargeRoutes } from './charge/charge_routes'
 import { registerAppRoutes } from './core/app_routes'
 import { registerControlRoutes } from './core/control_routes'
 import { createCore } from './core/core'
+import { registerCrashRoutes } from './core/crash_routes'
 import { registerMediaRoutes } from './core/media_routes'
 import { registerStaticRoutes } from './core/static_routes'
 import { fail } from './lib/envelope'
@@ -82,6 +83,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerChargeRoutes(app, core)
   registerBookingFallback(app, core)
   registerMediaRoutes(app, core)
+  registerCrashRoutes(app, core.ctx)
   registerControlRoutes(app, core)
   await registerStaticRoutes(app, opts.staticDir)
 

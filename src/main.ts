@@ -5,12 +5,15 @@ import { XXDomainManager } from '@/base/domain'
 import { NetworkLogConfig } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
 import { guardApp, runGuarded, type CrashReport } from '@/config/crash_guard'
+import { CrashReporter } from '@/config/crash_reporter'
 import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
+import { CrashKit } from '@/platform/crash'
 import { DevicePlatform } from '@/platform/device'
 import { AppUsageTracker } from '@/utils/app_usage_tracker'
 import { AppDataManager } from '@/base/config/app_data_manager'
 import { XXUserManager } from '@/base/user'
+import { Nav } from '@/base/router'
 import { PageUtils } from '@/utils/page_utils'
 import { Log } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -55,12 +58,25 @@ function logFeatureSwitches(): void {
 /** Filled by picture-in-picture: `PipManager.setupPlatformStateHandler()`. */
 function setupPipHandler(): void {}
 
-/** Filled by the crash reporter: starts its kit with `AppConfig.crashReportAppId` and prints its result. */
-function startCrashReporter(): void {}
+const crashReporter = new CrashReporter({
+  kit: CrashKit,
+  route: () => Nav.currentRoute,
+  appVersion: () => AppDataManager.instance.version,
+  secrets: () => [XXUserManager.instance.token],
+  now: () => Date.now(),
+})
 
-/** Filled by the crash reporter: until then uncaught errors are logged. */
+/** Starts the crash kit with the product's application id and prints its account of the start. */
+function startCrashReporter(): void {
+  void crashReporter.start(AppConfig.crashReportAppId).then((result) => {
+    if (result) console.info('[Crash] 崩溃上报已启动', JSON.stringify(result))
+  })
+}
+
+/** Every uncaught error: into the log, and to the crash kit (scrubbed, once a minute per error). */
 const reportCrash: CrashReport = (error, source) => {
   Log.e(`未捕获的错误 (${source}): ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 'Crash')
+  crashReporter.report(error, source)
 }
 
 /**
@@ -96,7 +112,7 @@ async function loadDateFormats(): Promise<void> {
 
 export function runApp(root: Component, selector = '#app'): void {
   const app = createApp(root)
-  guardApp(app, reportCrash)
+  guardApp(app)
   app.mount(selector)
   Log.d('运行根视图 MainApp', STEP)
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ImageUtils } from '@/utils/image_utils'
 import { AppConfig, ESportId, LateInitializationError } from './app_config'
 import { readAppSettings, swappedLoopback, type Env } from './app_settings'
 
@@ -46,6 +47,12 @@ describe('AppConfig.init', () => {
     await AppConfig.init(s)
     expect(lines).toContain("I [AppConfig]当前渠道'YingYongBao'匹配到了channelKeys中的: [yingyongbao]")
     expect(AppConfig.umAndroidAppKey).toBe(s.umKeys.A.android)
+  })
+
+  it('starts the image helpers without waiting for them', async () => {
+    const init = vi.spyOn(ImageUtils, 'init').mockReturnValue(new Promise(() => undefined))
+    await AppConfig.init(settings())
+    expect(init).toHaveBeenCalledTimes(1)
   })
 
   it('warns about a channel that is not in the map', async () => {

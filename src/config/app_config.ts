@@ -1,3 +1,4 @@
+import { ImageUtils } from '@/utils/image_utils'
 import { Log } from '@/utils/log'
 import { readAppSettings, type AppSettings } from './app_settings'
 
@@ -35,11 +36,6 @@ class WriteOnce<T> {
 /** Analytics keys appear in logs only by their last four characters. */
 export function maskKey(key: string): string {
   return key.length <= 4 ? '****' : `****${key.slice(-4)}`
-}
-
-/** The image helpers' start hook; filled by the image helpers. */
-function startImageHelpers(): Promise<void> {
-  return Promise.resolve()
 }
 
 /** Build configuration of this product; static, set once per page by `init`. */
@@ -113,7 +109,7 @@ export class AppConfig {
       Log.i(`使用渠道'${channel}'的友盟Key: ${maskKey(channelKey)}`, TAG)
     }
 
-    void startImageHelpers()
+    void ImageUtils.init()
   }
 
   static _setUmKey(): void {

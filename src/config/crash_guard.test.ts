@@ -39,8 +39,9 @@ describe('runGuarded', () => {
         }
       },
     })
+    runGuarded(() => undefined, report)
     const app = createApp({ render: () => h(Broken) })
-    guardApp(app, report)
+    guardApp(app)
     app.mount(document.createElement('div'))
     await nextTick()
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'render' }), 'vue')

@@ -1,8 +1,10 @@
 import type { App } from 'vue'
 
-export type CrashReport = (error: unknown, source: 'window' | 'promise' | 'vue' | 'start') => void
+export type CrashSource = 'window' | 'promise' | 'vue' | 'start'
+export type CrashReport = (error: unknown, source: CrashSource) => void
 
 let installed: (() => void) | null = null
+let current: CrashReport | null = null
 
 /**
  * Runs `body` inside the guard: uncaught errors of the page, rejected promises
@@ -10,9 +12,10 @@ let installed: (() => void) | null = null
  * and do not stop the app.
  */
 export function runGuarded(body: () => void | Promise<void>, report: CrashReport): void {
+  current = report
   if (!installed && typeof window !== 'undefined') {
-    const onError = (e: ErrorEvent) => report(e.error ?? e.message, 'window')
-    const onRejection = (e: PromiseRejectionEvent) => report(e.reason, 'promise')
+    const onError = (e: ErrorEvent) => current?.(e.error ?? e.message, 'window')
+    const onRejection = (e: PromiseRejectionEvent) => current?.(e.reason, 'promise')
     window.addEventListener('error', onError)
     window.addEventListener('unhandledrejection', onRejection)
     installed = () => {
@@ -29,12 +32,21 @@ export function runGuarded(body: () => void | Promise<void>, report: CrashReport
   }
 }
 
-/** Hands the view layer's errors to the same report. */
-export function guardApp(app: App, report: CrashReport): void {
-  app.config.errorHandler = (err) => report(err, 'vue')
+/**
+ * Hands the view layer's errors of `app` to the guard's report. Every Vue app
+ * of the page gets it: the root view and each dialog or overlay mounted as an
+ * app of its own. Before the guard runs (and in tests without it) an error is
+ * printed as Vue itself would.
+ */
+export function guardApp(app: App): void {
+  app.config.errorHandler = (err) => {
+    if (current) current(err, 'vue')
+    else console.error(err)
+  }
 }
 
 /** Tests only. */
 export function _uninstallCrashGuard(): void {
   installed?.()
+  current = null
 }

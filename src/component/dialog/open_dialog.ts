@@ -1,5 +1,6 @@
 import { createApp, h, markRaw, ref, type Component } from 'vue'
 import { Nav } from '@/base/router'
+import { guardApp } from '@/config/crash_guard'
 import DialogHost from './DialogHost.vue'
 import { dialogSideMargin } from './dialog_context'
 import { columnWidth } from '@/utils/screen'
@@ -66,6 +67,8 @@ export function openDialog<P extends Record<string, unknown>>(view: Component, v
         onClosed: unmount,
       }),
   })
+  // An app of its own, so it needs the crash guard the root view has.
+  guardApp(app)
   app.mount(el)
 
   return {

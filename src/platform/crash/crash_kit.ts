@@ -1,0 +1,36 @@
+import { ChannelHost, MethodChannel } from '@/base/channel'
+import { installBrowserCrashKit } from './browser_crash_kit'
+import { CRASH_CHANNEL } from './channel_name'
+
+/** One crash as the kit sends it. */
+export interface CrashRecord {
+  message: string
+  stack: string
+  /** Route name of the page on top when it happened ("" before the first page). */
+  route: string
+  appVersion: string
+  /** Milliseconds since the epoch. */
+  time: number
+  source: string
+}
+
+const channel = new MethodChannel(CRASH_CHANNEL)
+
+function ensureHost(): void {
+  if (!ChannelHost.isServed(CRASH_CHANNEL)) installBrowserCrashKit()
+}
+
+/** The crash-report kit as the app uses it (see channel_name.ts for the contract). */
+export const CrashKit = {
+  async init(appId: string): Promise<Record<string, unknown>> {
+    ensureHost()
+    const result = await channel.invokeMethod<unknown>('init', { appId })
+    return typeof result === 'object' && result !== null ? { ...(result as Record<string, unknown>) } : {}
+  },
+  async report(record: CrashRecord): Promise<void> {
+    ensureHost()
+    await channel.invokeMethod('report', { ...record })
+  },
+}
+
+export type CrashKitApi = typeof CrashKit

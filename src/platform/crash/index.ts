@@ -1,0 +1,5 @@
+export { CrashKit } from './crash_kit'
+export type { CrashKitApi, CrashRecord } from './crash_kit'
+export { CRASH_CHANNEL } from './channel_name'
+export { installBrowserCrashKit, CRASH_REPORT_PATH } from './browser_crash_kit'
+export { FakeCrashKit } from './fake_crash_kit'
