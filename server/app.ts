@@ -14,6 +14,8 @@ import { registerStaticRoutes } from './core/static_routes'
 import { fail } from './lib/envelope'
 import { readSettings, type Settings } from './lib/settings'
 import { registerMatchRoutes } from './match/index'
+import { registerLiveCoverRoutes } from './live/cover_routes'
+import { registerSearchRoutes } from './search/search_routes'
 
 export interface BuildOptions {
   seed?: number
@@ -84,6 +86,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerBookingFallback(app, core)
   registerMediaRoutes(app, core)
   registerCrashRoutes(app, core.ctx)
+  registerSearchRoutes(app, core.ctx)
+  registerLiveCoverRoutes(app)
   registerControlRoutes(app, core)
   await registerStaticRoutes(app, opts.staticDir)
 

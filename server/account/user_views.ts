@@ -1,3 +1,4 @@
+import { liveCatalogOf } from '../live/catalog'
 import { SeededRandom } from '../lib/random'
 import { avatarPath, type UserRecord } from './accounts'
 import { PROFILE_NICKS } from './sample_users'
@@ -51,12 +52,17 @@ export function publicProfileJson(u: UserRecord, origin: string): Record<string,
  */
 export function generatedProfileJson(userId: number, seed: number, origin: string): Record<string, unknown> {
   const rnd = new SeededRandom(seed * 7919 + userId)
-  const isAnchor = rnd.next() < 0.7 ? 1 : 0
-  return {
+  const streamer = liveCatalogOf(seed).streamerById(userId)
+  const isAnchor = streamer || rnd.next() < 0.7 ? 1 : 0
+  const page = {
     userId, likeCount: rnd.int(10, 90000), followCount: rnd.int(0, 300), followerCount: rnd.int(50, 200000),
     followOtherCount: rnd.int(0, 50), userHeaderImg: absolute(avatarPath(userId), origin),
     introduction: isAnchor ? '每天都有精彩比赛直播，欢迎关注' : '', nickName: rnd.pick(PROFILE_NICKS),
     videoCount: isAnchor ? rnd.int(1, 120) : 0, postCount: rnd.int(0, 30), dynamicCount: rnd.int(0, 30),
     isAnchor, isExpert: rnd.next() < 0.3 ? 1 : 0, predictions: rnd.int(0, 20),
   }
+  // A streamer of the live catalog shows the same name, picture and fans as in the live lists.
+  return streamer
+    ? { ...page, nickName: streamer.nickname, userHeaderImg: absolute(streamer.avatar, origin), followerCount: streamer.fansCount }
+    : page
 }

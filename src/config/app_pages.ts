@@ -50,7 +50,7 @@ export const AppPages = {
       route(Routes.editMobile, plain, '修改手机号'),
       route(Routes.editPassword, plain, '修改密码'),
       route(Routes.logoff, plain, '注销账号'),
-      route(Routes.search, plain, '搜索'),
+      route(Routes.search, () => import('@/modules/search/SearchPage.vue'), '搜索'),
       route(Routes.aiPrediction, plain, 'AI预测'),
       route(Routes.aiHistory, plain, 'AI分析记录'),
       route(Routes.community, plain, '加入社群'),

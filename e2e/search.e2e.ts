@@ -1,0 +1,142 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+// Search as a fan uses it from the live tab: hot words, result tabs, the
+// mixed result list and what its cards open, against the sample backend.
+
+async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
+  const res = await request.post(`/__control/${path}`, { data: body })
+  expect(res.ok(), `control ${path}`).toBe(true)
+}
+
+const route = (page: Page) => page.locator('html')
+const searchPage = (page: Page) => page.locator('.search-page')
+const hotWord = (page: Page, word: string) => page.locator('.hot-search__word', { hasText: word })
+const resultTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const action = (page: Page) => page.locator('.search-bar__action')
+const field = (page: Page) => page.getByPlaceholder('搜索主播/直播')
+const headings = (page: Page) => page.locator('.search-page__heading')
+
+async function openSearch(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+  await page.goto('/')
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+  await page.locator('.app-banner').click()
+  await page.locator('.home-tab-bar [data-tab="Live"]').click()
+  await page.locator('.plain-tab-page:visible').getByRole('button', { name: '搜索' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', '/search')
+  await expect(searchPage(page)).toBeVisible()
+}
+
+async function searchBodies(request: APIRequestContext): Promise<Record<string, unknown>[]> {
+  const res = await request.get('/__control/requests?path=/api/app/Search')
+  return ((await res.json()) as { data: { params: Record<string, unknown> }[] }).data.map((e) => e.params)
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset')
+  await control(request, 'notices', { list: [] })
+})
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset')
+})
+
+test('hot words search, tabs search again, clearing brings back the hot words and "取消" closes', async ({ page, request }) => {
+  await openSearch(page)
+  await expect(page.locator('.hot-search__word')).toHaveText(['欧冠', '英超', '意甲', '德甲', '土甲', '法甲', 'NBA', 'CBA'])
+  await expect(action(page)).toHaveText('取消')
+  await page.screenshot({ path: 'test-results/search-hot.png' })
+
+  await hotWord(page, 'NBA').click()
+  await expect(field(page)).toHaveValue('NBA')
+  await expect(headings(page).first()).toHaveText('相关赛程')
+  await expect(page.locator('.search-match').first()).toContainText('NBA')
+  await expect(action(page)).toHaveText('取消')
+
+  await resultTab(page, '主播').click()
+  await expect.poll(async () => (await searchBodies(request)).map((b) => b.searchType)).toEqual([0, 1])
+  expect((await searchBodies(request))[1]).toEqual({ searchType: 1, keyWord: 'NBA' })
+
+  // Typing never searches; the action key sends nothing either.
+  await field(page).fill('NB')
+  await expect(action(page)).toHaveText('搜索')
+  await field(page).press('Enter')
+  await field(page).fill('')
+  await expect(hotWord(page, '英超')).toBeVisible()
+  expect(await searchBodies(request)).toHaveLength(2)
+
+  await field(page).fill('英超')
+  await page.locator('.search-bar__clear').click()
+  await expect(hotWord(page, '英超')).toBeVisible()
+  await expect(field(page)).toHaveValue('')
+
+  await action(page).click()
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+})
+
+test('the mixed results show every section the reply holds', async ({ page }) => {
+  await openSearch(page)
+  await hotWord(page, '英超').click()
+  await expect(headings(page)).toHaveText(['相关赛程', '相关主播', '相关直播'])
+  await expect(page.locator('.search-anchor').first()).toContainText('粉丝数：')
+  await expect(page.locator('.search-live').first().locator('.search-live__tile')).toHaveCount(2)
+  await page.screenshot({ path: 'test-results/search-results.png' })
+  await headings(page).nth(1).scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results/search-results-anchors.png' })
+  await headings(page).nth(2).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+  await page.screenshot({ path: 'test-results/search-results-rooms.png' })
+})
+
+test('a slow first search overtaken by a tab tap shows only the second reply', async ({ page, request }) => {
+  await openSearch(page)
+  await control(request, 'misbehave', { path: 'api/app/Search', mode: 'slow', times: 1, delayMs: 1500 })
+  await hotWord(page, '英超').click()
+  await resultTab(page, '赛程').click()
+  await expect(headings(page)).toHaveText(['相关赛程'])
+  // The first reply (all three sections) arrives later and is dropped.
+  await expect.poll(async () => (await searchBodies(request)).length).toBe(2)
+  await page.waitForTimeout(1800)
+  await expect(headings(page)).toHaveText(['相关赛程'])
+  await expect(action(page)).toHaveText('取消')
+})
+
+test('an unknown word shows the empty view; a failed search shows the retry, which searches again', async ({ page, request }) => {
+  await openSearch(page)
+  await field(page).fill('没有这个词')
+  await action(page).click()
+  await expect(page.locator('.load-state')).toContainText('暂无赛事')
+  await page.screenshot({ path: 'test-results/search-empty.png' })
+
+  for (const mode of ['fail', 'notobject', 'malformed']) {
+    await control(request, 'misbehave', { path: 'api/app/Search', mode, times: 1 })
+    await resultTab(page, '直播').click()
+    await expect(page.locator('.load-state')).toContainText('加载失败')
+  }
+  await page.screenshot({ path: 'test-results/search-failure.png' })
+  await page.getByText('重新加载').click()
+  await expect(page.locator('.load-state')).toContainText('暂无赛事')
+})
+
+test('a match card opens the detail above the search; a room tile leaves only the home page below', async ({ page }) => {
+  await openSearch(page)
+  await field(page).fill('BLAST')
+  await action(page).click()
+  // An esports match opens with its sport id alone.
+  await page.locator('.search-match').first().click()
+  await expect(route(page)).toHaveAttribute('data-route', '/matchDetail')
+  await page.goBack()
+  await expect(route(page)).toHaveAttribute('data-route', '/search')
+
+  await field(page).fill('阿杰')
+  await action(page).click()
+  await page.locator('.search-anchor').first().click()
+  await expect(route(page)).toHaveAttribute('data-route', '/mineHome')
+  await page.goBack()
+  await expect(route(page)).toHaveAttribute('data-route', '/search')
+
+  await field(page).fill('直播')
+  await action(page).click()
+  await page.locator('.search-live__tile').first().click()
+  await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
+  await page.goBack()
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+})
