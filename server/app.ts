@@ -13,6 +13,7 @@ import { registerMediaRoutes } from './core/media_routes'
 import { registerStaticRoutes } from './core/static_routes'
 import { fail } from './lib/envelope'
 import { readSettings, type Settings } from './lib/settings'
+import { registerLiveListRoutes } from './live/routes_live'
 import { registerMatchRoutes } from './match/index'
 import { registerLiveCoverRoutes } from './live/cover_routes'
 import { registerSearchRoutes } from './search/search_routes'
@@ -77,6 +78,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(async (scope) => {
     await registerMatchRoutes(scope, core.ctx)
+    await registerLiveListRoutes(scope, core.ctx)
   })
   registerAppRoutes(app, core)
   registerLoginRoutes(app, core)

@@ -4,6 +4,8 @@ import { intParam, paramsOf, textParam } from '../lib/routes'
 import { parseDay } from './dates'
 import { kitOfSport } from './kits'
 import { LOGO_ROUTE, badgeSvg } from './media'
+import { registerAnimPage } from './anim_page'
+import { registerDetailRoutes } from './routes_detail'
 import { registerEsportGameRoutes } from './routes_esports'
 import { registerListRoutes } from './routes_list'
 import { matchWorldOf } from './world'
@@ -13,6 +15,8 @@ export const registerMatchRoutes: RouteModule = (app, ctx) => {
   const world = matchWorldOf(ctx)
   registerListRoutes(app, ctx, world)
   registerEsportGameRoutes(app, ctx, world)
+  registerDetailRoutes(app, ctx, world)
+  registerAnimPage(app, world)
 
   app.get<{ Params: { file: string } }>(LOGO_ROUTE, async (req, reply) => {
     const svg = badgeSvg(world.catalog, req.params.file)

@@ -5,10 +5,10 @@ import { fail, gzipBase64, ok } from '../lib/envelope'
 import { api, intParam, textParam, type Params } from '../lib/routes'
 import { basketballCategories, esportCategories, footballCategories } from './categories'
 import { SLOT_BASKETBALL, SLOT_FOOTBALL } from './ids'
-import { avatarPath } from '../account/accounts'
 import { isEsportSlot, kitOfSport, type Kit, type Live } from './kits'
 import { teamLogo, type Origin } from './media'
 import { listRows, parseListQuery } from './query'
+import { streamersOf } from './streamers'
 import type { MatchWorld } from './world'
 
 const NOT_LOGGED_IN = () => fail(401, '请先登录')
@@ -21,11 +21,7 @@ export function originOf(ctx: ServerContext, req: FastifyRequest): Origin {
 /** One booked match as the booked-matches page lists it, with the streamers showing it. */
 function bookedMatchJson(live: Live, origin: Origin): Record<string, unknown> {
   const { m } = live
-  const streamers = m.hasVid ? 1 + (m.id % 4) : 0
-  const list = Array.from({ length: streamers }, (_, i) => {
-    const anchorId = 20_001 + ((m.id + i) % 50)
-    return { anchorId, headImageUrl: `${origin}${avatarPath(anchorId)}`, matchId: m.id }
-  })
+  const list = streamersOf(m, origin).map((s) => ({ ...s, matchId: m.id }))
   return {
     catName: m.comp.name, guestTeamLogo: teamLogo(origin, m.away.id), guestTeamName: m.away.name,
     hostTeamLogo: teamLogo(origin, m.home.id), hostTeamName: m.home.name, leagueName: m.comp.name,

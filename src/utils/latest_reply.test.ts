@@ -32,3 +32,30 @@ describe('LatestReply', () => {
     expect(guard.begin()()).toBe(false)
   })
 })
+
+describe('LatestReply, newer than the last applied', () => {
+  it('applies replies of overlapping requests unless a newer one was applied first', () => {
+    const guard = new LatestReply()
+    const applied: number[] = []
+    const r1 = guard.guardNewer((n: number) => applied.push(n))
+    const r2 = guard.guardNewer((n: number) => applied.push(n))
+    const r3 = guard.guardNewer((n: number) => applied.push(n))
+    // A server slower than the tick: the oldest reply comes first and still counts.
+    r1(1)
+    r3(3)
+    // Older than the applied one: never overwrites it.
+    r2(2)
+    expect(applied).toEqual([1, 3])
+  })
+
+  it('applies each reply at most once and none after close', () => {
+    let closed = false
+    const guard = new LatestReply(() => closed)
+    const take = guard.beginNewer()
+    expect(take()).toBe(true)
+    expect(take()).toBe(false)
+    const next = guard.beginNewer()
+    closed = true
+    expect(next()).toBe(false)
+  })
+})

@@ -2,6 +2,12 @@
  * Keeps late replies out: a list, search or tab applies only the reply of its
  * latest request, and nothing once its owner is closed.
  *
+ * A poll whose requests may overlap (a server slower than the tick) uses the
+ * second rule instead, `beginNewer`/`guardNewer`: a reply applies unless the
+ * reply of a newer request has been applied already, so an older slow reply
+ * never overwrites a newer one, yet a server that is always slower than the
+ * tick still shows every reply in turn.
+ *
  *   private readonly listReply = new LatestReply(() => this.isClosed)
  *   load() {
  *     MatchService.requestList(params, this.listReply.guard((ok, rows) => { ... }))
@@ -9,6 +15,8 @@
  */
 export class LatestReply {
   private seq = 0
+  /** The newest request whose reply was applied under the second rule. */
+  private applied = 0
   private stopped = false
 
   constructor(private readonly isClosed: () => boolean = () => false) {}
@@ -24,6 +32,28 @@ export class LatestReply {
     const isLatest = this.begin()
     return (...args: A) => {
       if (isLatest()) callback(...args)
+    }
+  }
+
+  /**
+   * Starts a request under the second rule. The returned check is true at most
+   * once, when the reply may apply, and then marks this request as the last
+   * applied one.
+   */
+  beginNewer(): () => boolean {
+    const mine = ++this.seq
+    return () => {
+      if (this.stopped || this.isClosed() || mine <= this.applied) return false
+      this.applied = mine
+      return true
+    }
+  }
+
+  /** `guard` under the second rule. */
+  guardNewer<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    const take = this.beginNewer()
+    return (...args: A) => {
+      if (take()) callback(...args)
     }
   }
 

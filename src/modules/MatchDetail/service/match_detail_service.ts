@@ -1,0 +1,53 @@
+import { HttpManager, HttpMethod } from '@/base/http'
+import { SportType } from '@/data_manager'
+import { ESportDetail } from '@/modules/match2/entity/match_es_detail_entity'
+import { readOrNull } from '@/utils/json_strict'
+import { Log } from '@/utils/log'
+import { MatchDetailEntity2 } from '../entity/match_detail_entity2'
+import { MatchDetailEntity3 } from '../entity/match_detail_entity3'
+
+const TAG = 'MatchDetailService'
+
+export type DetailCallback<T> = (ok: boolean, detail: T | null) => void
+
+export const FOOTBALL_DETAIL_PATH = 'api/v2/match/FootballDetail'
+export const BASKETBALL_DETAIL_PATH = 'api/v2/match/BasketballDetail'
+export const ESPORT_DETAIL_PATH = 'api/match/ESDetail'
+
+/**
+ * Posts {"matchId": …} to `path` and reads a code-200 `data` with `read`.
+ * The callback fires exactly once, after the request has settled, with
+ * (false, null) for any failure, an unreadable reply included; it is called
+ * outside the request's error handling, so a callback that throws is never
+ * called a second time.
+ */
+async function requestOne<T>(path: string, matchId: string, read: (data: unknown) => T, onResult: DetailCallback<T>): Promise<void> {
+  let result: T | null = null
+  try {
+    const reply = await HttpManager.request(path, HttpMethod.post, { params: { matchId } })
+    if (reply.code === 200) {
+      result = readOrNull(() => read(reply.data))
+      if (result === null) Log.w(`${path} 返回的数据无法读取`, TAG)
+    }
+  } catch (e) {
+    Log.w(`${path} 请求出错: ${e instanceof Error ? e.message : String(e)}`, TAG)
+    result = null
+  }
+  onResult(result !== null, result)
+}
+
+/** The requests of the match detail page and its tabs; static, no state. */
+export class MatchDetailService {
+  /** The football or basketball detail as the shared match model. */
+  static requestDetail(sport: SportType, matchId: string, onResult: DetailCallback<MatchDetailEntity2>): Promise<void> {
+    if (sport === SportType.basketball) {
+      return requestOne(BASKETBALL_DETAIL_PATH, matchId, (d) => MatchDetailEntity2.fromEntity3(MatchDetailEntity3.fromJson(d)), onResult)
+    }
+    const read = sport === SportType.football ? MatchDetailEntity2.fromJsonV2 : (d: unknown) => MatchDetailEntity2.fromEntity3(MatchDetailEntity3.fromJson(d))
+    return requestOne(FOOTBALL_DETAIL_PATH, matchId, read, onResult)
+  }
+
+  static requestEsportDetail(matchId: string, onResult: DetailCallback<ESportDetail>): Promise<void> {
+    return requestOne(ESPORT_DETAIL_PATH, matchId, ESportDetail.fromJson, onResult)
+  }
+}
