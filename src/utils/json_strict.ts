@@ -82,12 +82,14 @@ export const Strict = {
 
 /**
  * Runs an entity reader and turns any failure into null, so a service can take
- * its failure road instead of letting the error escape.
+ * its failure road instead of letting the error escape. `onError` gets the
+ * reader's error, for the service to log its reason.
  */
-export function readOrNull<T>(read: () => T): T | null {
+export function readOrNull<T>(read: () => T, onError?: (error: unknown) => void): T | null {
   try {
     return read()
-  } catch {
+  } catch (e) {
+    onError?.(e)
     return null
   }
 }

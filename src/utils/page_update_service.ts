@@ -1,4 +1,4 @@
-import { HttpManager, HttpMethod } from '@/base/http'
+import { HttpManager, HttpMethod, logRequestFailure } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
 import { isJsonObject } from './json_strict'
 import { Log } from './log'
@@ -19,11 +19,12 @@ function json(v: unknown): string {
 export class PageUpdateService {
   /** Asks the server for the page configuration of the build's channel; never fails. */
   static async requestPageConfigasync(): Promise<PlatformPage> {
+    const path = 'api/app/PageConfig'
     try {
       const params = { channel: AppConfig.channel }
       Log.d('开始请求页面配置...', TAG)
       Log.d(`请求参数: ${json(params)}`, TAG)
-      const result = await HttpManager.request('api/app/PageConfig', HttpMethod.post, { params })
+      const result = await HttpManager.request(path, HttpMethod.post, { params })
       if (result.code === 200) {
         Log.d('页面配置请求成功', TAG)
         const data = result.data
@@ -49,10 +50,11 @@ export class PageUpdateService {
           return page
         }
       }
+      if (result.code !== 200) logRequestFailure(TAG, path, result)
       Log.e(`页面配置请求失败: ${result.msg}`, TAG)
       return new PlatformPage()
     } catch (e) {
-      Log.e(`页面配置请求异常: ${String(e instanceof Error ? e.message : e)}`, TAG)
+      logRequestFailure(TAG, path, e)
       return new PlatformPage()
     }
   }

@@ -1,11 +1,12 @@
 import type { HttpReply } from './http_utils'
+import type { FailureKind } from './request_failure'
 
 /** Ordinary requests: the whole reply must arrive within this time. */
 export const RECEIVE_TIMEOUT_MS = 30_000
 /** Streamed replies, unless the caller sets its own limit. */
 export const STREAM_TIMEOUT_MS = 480_000
 
-export type HttpErrorKind = 'status' | 'timeout' | 'cancel' | 'network' | 'format'
+export type HttpErrorKind = FailureKind
 
 export class HttpClientError extends Error {
   constructor(
@@ -129,7 +130,7 @@ function decodeBody(res: Response, text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
-    throw new HttpClientError('format', '返回数据格式错误', res.status)
+    throw new HttpClientError('unreadable', '返回数据格式错误', res.status)
   }
 }
 

@@ -3,6 +3,7 @@ import { XXDomainManager } from '../domain/xx_domain_manager'
 import { createFakeFetch, jsonResponse, textResponse, type FakeFetch } from './fake_fetch'
 import { HttpManager } from './http_manager'
 import { HttpMethod } from './http_result_entity'
+import { failureReason } from './request_failure'
 
 const HOST = 'http://127.0.0.1:5199'
 const AI = 'http://127.0.0.1:5299'
@@ -116,6 +117,31 @@ describe('HttpManager.request: the envelope of every outcome', () => {
     expect((await pending).msg).toBe('请求异常')
   })
 
+  it.each<[string, string | null, () => Response | Error]>([
+    ['a server envelope, failing or not', null, () => jsonResponse({ code: 1001, msg: '参数错误' })],
+    ['a status outside 2xx', 'status 500: HTTP 500', () => jsonResponse({ code: 500, msg: 'boom' }, 500)],
+    ['no connection', 'network: Failed to fetch', () => new TypeError('Failed to fetch')],
+    ['malformed JSON', 'unreadable 200: 返回数据格式错误', () => textResponse('{"code": 2', 200, 'application/json')],
+    ['an envelope whose code is text', 'unreadable 200: "code" 不是整数', () => jsonResponse({ code: '200' })],
+    ['a body that is no envelope', 'unreadable 200: 返回内容不是应答信封', () => textResponse('<html></html>')],
+  ])('keeps the reason of %s beside the envelope', async (_name, reason, answer) => {
+    fake.on(HOST, answer)
+    const r = await HttpManager.request('api/a', HttpMethod.post)
+    expect(r.failure && failureReason(r)).toBe(reason)
+  })
+
+  it('tells a time-out and a cancel apart', async () => {
+    vi.useFakeTimers()
+    fake.on(HOST, 'never')
+    const ctrl = new AbortController()
+    const cancelled = HttpManager.request('api/a', HttpMethod.post, { signal: ctrl.signal })
+    const timedOut = HttpManager.request('api/b', HttpMethod.post)
+    ctrl.abort()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect([(await cancelled).failure?.kind, (await cancelled).isCancelled]).toEqual(['cancel', true])
+    expect([(await timedOut).failure?.kind, (await timedOut).isCancelled]).toEqual(['timeout', false])
+  })
+
   it('turns parameters that cannot be sent as JSON into 400 instead of an exception', async () => {
     fake.on(HOST, () => jsonResponse({ code: 200 }))
     const r = await HttpManager.request('api/a', HttpMethod.post, { params: { n: 1n } })
@@ -158,8 +184,14 @@ describe('HttpManager.request: the request log', () => {
     expect(lines[0]).toBe('I [http]=== HTTP请求详情 ===')
   })
 
-  it('logs analysis requests and replies in blocks of their own, with secrets hidden', async () => {
+  it('writes the analysis blocks only for a request that asks for them', async () => {
     await HttpManager.request('api/match/BuyRealAnalysis', HttpMethod.post, { params: { matchId: '9' } })
+    expect(lines).not.toContain('I [http]=== Analysis请求详情 ===')
+    expect(lines[0]).toBe('I [http]=== HTTP请求详情 ===')
+  })
+
+  it('logs analysis requests and replies in blocks of their own, with secrets hidden', async () => {
+    await HttpManager.request('api/match/BuyRealAnalysis', HttpMethod.post, { params: { matchId: '9' }, analysisLog: true })
     expect(lines).toContain('I [http]=== Analysis请求详情 ===')
     expect(lines).toContain('I [http]=== Analysis响应详情 ===')
     expect(lines).toContain('I [http]响应状态码: 200')

@@ -21,6 +21,9 @@ export interface RequestOptions {
   params?: Record<string, unknown> | null
   /** Send to the AI host of the current entry. */
   useAiDomain?: boolean
+  /** Also log the request and its reply in the analysis blocks (the AI analysis requests set this). */
+  analysisLog?: boolean
+  /** Cancels the request; its envelope then carries a failure of kind 'cancel'. */
   signal?: AbortSignal
 }
 
@@ -55,7 +58,7 @@ export class HttpManager {
   static async request(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<HttpResultEntity> {
     const host = XXDomainManager.instance.currentDomain()
     if (!host) return HttpUtils.handleDomianErr()
-    const { params, useAiDomain = false, signal } = options
+    const { params, useAiDomain = false, analysisLog = false, signal } = options
     const url = useAiDomain ? host.aiDomain + path : path.startsWith('/') ? host.domain + path : `${host.domain}/${path}`
     const isPost = method === HttpMethod.post
     const query = isPost ? null : (params ?? null)
@@ -64,13 +67,12 @@ export class HttpManager {
       const headers = await HttpManager.getHeader()
       const logged: LoggedRequest = { url, method, headers, query, body }
       if (!NetworkLogConfig.shouldFilterPath(path)) logRequest(logged)
-      const isAnalysis = path.includes('Analysis') || url.includes('Analysis')
-      if (isAnalysis) logAnalysisRequest(logged)
+      if (analysisLog) logAnalysisRequest(logged)
       const reply = await HttpManager.getInstance().request({ url, method, headers, query, body, timeoutMs: RECEIVE_TIMEOUT_MS, signal })
-      if (isAnalysis) logAnalysisReply(reply.status, reply.headers ?? {}, reply.data)
+      if (analysisLog) logAnalysisReply(reply.status, reply.headers ?? {}, reply.data)
       return HttpUtils.handleResponseData(reply)
-    } catch {
-      return HttpUtils.handleResponseErr()
+    } catch (e) {
+      return HttpUtils.handleResponseErr(e)
     }
   }
 
@@ -85,8 +87,8 @@ export class HttpManager {
         timeoutMs: PROBE_TIMEOUT_MS,
       })
       result = HttpUtils.handleResponseData(reply)
-    } catch {
-      result = HttpUtils.handleResponseErr()
+    } catch (e) {
+      result = HttpUtils.handleResponseErr(e)
     }
     callback(result)
   }

@@ -1,4 +1,5 @@
 import { JsonReadError, type JsonObject } from '@/utils/json_strict'
+import type { RequestFailure } from './request_failure'
 
 /** Request methods with the text sent on the wire. */
 export const HttpMethod = {
@@ -19,16 +20,27 @@ function textOf(value: unknown): string {
   return String(value)
 }
 
-/** The reply envelope of every backend call. Success is `code === 200` and nothing else. */
+/**
+ * The reply envelope of every backend call. Success is `code === 200` and
+ * nothing else. An envelope the client made for a failure of its own carries
+ * that failure's kind and message in `failure` (never sent, never shown);
+ * an envelope the server sent has none.
+ */
 export class HttpResultEntity {
   constructor(
     readonly code: number = -1,
     readonly msg: string = '',
     readonly data: unknown = null,
+    readonly failure: RequestFailure | null = null,
   ) {}
 
   get isSuccess(): boolean {
     return this.code === 200
+  }
+
+  /** The caller cancelled the request: no answer to show, and no failure either. */
+  get isCancelled(): boolean {
+    return this.failure?.kind === 'cancel'
   }
 
   /**

@@ -1,7 +1,6 @@
-import { HttpManager, HttpMethod } from '@/base/http'
+import { HttpManager, HttpMethod, logRequestFailure } from '@/base/http'
 import { WechatOrderBook } from '@/platform/wechat'
 import { Strict, isJsonObject, readOrNull } from '@/utils/json_strict'
-import { Log } from '@/utils/log'
 import { ChargeDetailEntity } from '../entity/charge_detail_entity'
 import { ChargeItemEntity } from '../entity/charge_item_entity'
 import { ChargePayEntity } from '../entity/charge_pay_entity'
@@ -15,21 +14,32 @@ const TAG = 'ChargeService'
  */
 export class ChargeService {
   static async requestChargeList(callback: (ok: boolean, list: ChargeItemEntity[]) => void): Promise<void> {
-    const result = await HttpManager.request('api/charge/List', HttpMethod.post)
-    if (!result.isSuccess) return callback(false, [])
-    const list = readOrNull(() => {
-      if (!Array.isArray(result.data)) throw new Error('套餐列表不是数组')
-      return result.data.map((e) => ChargeItemEntity.fromJson(Strict.object(e, 'pack')))
-    })
-    if (list === null) Log.e('充值套餐数据无法读取', TAG)
+    const path = 'api/charge/List'
+    const result = await HttpManager.request(path, HttpMethod.post)
+    if (!result.isSuccess) {
+      logRequestFailure(TAG, path, result)
+      return callback(false, [])
+    }
+    const list = readOrNull(
+      () => {
+        if (!Array.isArray(result.data)) throw new Error('套餐列表不是数组')
+        return result.data.map((e) => ChargeItemEntity.fromJson(Strict.object(e, 'pack')))
+      },
+      (e) => logRequestFailure(TAG, path, e),
+    )
     callback(list !== null, list ?? [])
   }
 
   /** The WeChat order for one pack, or null on any failure. */
   static async requestWechatPay(coinId: number): Promise<ChargePayEntity | null> {
+    const path = 'api/charge/WeChatSend'
     try {
-      const result = await HttpManager.request('api/charge/WeChatSend', HttpMethod.post, { params: { coinId } })
-      if (!result.isSuccess || result.data === null || result.data === undefined) return null
+      const result = await HttpManager.request(path, HttpMethod.post, { params: { coinId } })
+      if (!result.isSuccess) {
+        logRequestFailure(TAG, path, result)
+        return null
+      }
+      if (result.data === null || result.data === undefined) return null
       let order: unknown = result.data
       if (isJsonObject(order) && 'data' in order) order = order.data
       if (!isJsonObject(order)) return null
@@ -37,7 +47,7 @@ export class ChargeService {
       if (entity.prepayId) WechatOrderBook.note(entity.prepayId, entity.chargeId)
       return entity
     } catch (e) {
-      Log.e(`微信订单数据无法读取: ${e instanceof Error ? e.message : String(e)}`, TAG)
+      logRequestFailure(TAG, path, e)
       return null
     }
   }
@@ -46,10 +56,16 @@ export class ChargeService {
     chargeId: string,
     callback: (ok: boolean, detail: ChargeDetailEntity | null) => void,
   ): Promise<void> {
-    const result = await HttpManager.request('api/charge/Detail', HttpMethod.post, { params: { charge_id: chargeId } })
-    if (!result.isSuccess) return callback(false, null)
-    const detail = readOrNull(() => ChargeDetailEntity.fromJson(Strict.object(result.data)))
-    if (detail === null) Log.e('订单状态数据无法读取', TAG)
+    const path = 'api/charge/Detail'
+    const result = await HttpManager.request(path, HttpMethod.post, { params: { charge_id: chargeId } })
+    if (!result.isSuccess) {
+      logRequestFailure(TAG, path, result)
+      return callback(false, null)
+    }
+    const detail = readOrNull(
+      () => ChargeDetailEntity.fromJson(Strict.object(result.data)),
+      (e) => logRequestFailure(TAG, path, e),
+    )
     callback(detail !== null, detail)
   }
 }

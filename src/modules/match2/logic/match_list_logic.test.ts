@@ -107,9 +107,17 @@ describe('applying list replies', () => {
     expect(l.loadStatusType.value).toBe(LoadStatusType.empty)
   })
 
-  it('shows the failure view when the list of a newly picked filter fails', async () => {
+  it.each([
+    ['shows the failure view when the list of a newly picked filter fails', fail(), LoadStatusType.failure, 0],
+    [
+      'keeps what is shown when the request of a newly picked filter was cancelled',
+      new HttpResultEntity(400, '请求异常', null, { kind: 'cancel', message: '请求已取消' }),
+      LoadStatusType.success,
+      1,
+    ],
+  ])('%s', async (_n, answer, status, rowsShown) => {
     fakeBackend()
-      .on('api/match/List', (p) => (p.filter === 9 ? fail() : ok(packed([fbRow('1')]))))
+      .on('api/match/List', (p) => (p.filter === 9 ? answer : ok(packed([fbRow('1')]))))
       .on('api/match/FavoriteList', ok(packed([])))
     const l = listLogic(SportType.football, MatchType.all)
     l.reqData()
@@ -117,7 +125,9 @@ describe('applying list replies', () => {
     l.filter = MatchFilterType.fbHot
     l.reqData()
     await settle()
-    expect(l.loadStatusType.value).toBe(LoadStatusType.failure)
+    expect(l.loadStatusType.value).toBe(status)
+    expect(l.matchList.value).toHaveLength(rowsShown)
+    expect(l.refreshCtrl!.finishRefresh).toHaveBeenCalledTimes(2)
   })
 
   it('applies only the reply of the latest request', async () => {

@@ -110,8 +110,11 @@ export class MatchListLogic extends TabIdxLogic {
     const params = this.buildParams(selectDate)
     const key = JSON.stringify(params)
     const settle = this.startRequest(needLoading ? '加载中...' : null)
-    void MatchService.requesFBList(params, this.sportType, this.esportId, (ok, rows) => {
-      settle(() => this.applyList(ok, rows, !needLoading && key === this.shownParams, key))
+    void MatchService.requesFBList(params, this.sportType, this.esportId, (ok, rows, failure) => {
+      settle(() => {
+        // A cancelled request has no answer: what is shown stays.
+        if (failure?.kind !== 'cancel') this.applyList(ok, rows, !needLoading && key === this.shownParams, key)
+      })
     })
   }
 
@@ -161,8 +164,9 @@ export class MatchListLogic extends TabIdxLogic {
 
   reqFollowData({ needLoading = true }: { needLoading?: boolean } = {}): void {
     const settle = this.startRequest(needLoading ? '加载关注比赛中...' : null)
-    void MatchService.requestCollectList(this.sportType, (ok, rows) => {
+    void MatchService.requestCollectList(this.sportType, (ok, rows, failure) => {
       settle(() => {
+        if (failure?.kind === 'cancel') return
         if (ok) {
           this.matchList.value = rows
           this.loadStatusType.value = rows.length ? LoadStatusType.success : LoadStatusType.empty

@@ -1,4 +1,4 @@
-import { HttpManager, HttpMethod } from '@/base/http'
+import { HttpManager, HttpMethod, logRequestFailure, type HttpResultEntity } from '@/base/http'
 import { Log } from '@/utils/log'
 import { JsonReadError, isJsonObject, type JsonObject } from '@/utils/json_strict'
 import { CSGOLineup, CSGOStat } from '../entity/match_csgo_entity'
@@ -12,6 +12,14 @@ interface FailureLog {
   tag: string
 }
 
+const TAG = 'MatchEsportService'
+
+/** The failure line of the request, and the page's own line with the server's text where it has one. */
+function logFailedReply(path: string, reply: HttpResultEntity, failureLog: FailureLog | undefined): void {
+  logRequestFailure(TAG, path, reply)
+  if (failureLog && !reply.isCancelled) Log.e(failureLog.text + reply.msg, failureLog.tag)
+}
+
 /** One object reply read into a record; a wrong shape takes the failure road. */
 async function requestRecord<T>(path: string, body: Record<string, unknown>, read: (json: JsonObject) => T, onResult: RecordCallback<T>, failureLog?: FailureLog): Promise<void> {
   let record: T | null = null
@@ -20,11 +28,12 @@ async function requestRecord<T>(path: string, body: Record<string, unknown>, rea
     if (reply.code === 200) {
       if (!isJsonObject(reply.data)) throw new JsonReadError(`${path} 的数据不是对象`)
       record = read(reply.data)
-    } else if (failureLog) {
-      Log.e(failureLog.text + reply.msg, failureLog.tag)
+    } else {
+      logFailedReply(path, reply, failureLog)
     }
-  } catch {
+  } catch (e) {
     record = null
+    logRequestFailure(TAG, path, e)
   }
   onResult(record !== null, record)
 }
@@ -40,11 +49,12 @@ async function requestRecordList<T>(path: string, body: Record<string, unknown>,
         if (!isJsonObject(e)) throw new JsonReadError(`${path} 第 ${i} 项不是对象`)
         return read(e)
       })
-    } else if (failureLog) {
-      Log.e(failureLog.text + reply.msg, failureLog.tag)
+    } else {
+      logFailedReply(path, reply, failureLog)
     }
-  } catch {
+  } catch (e) {
     records = null
+    logRequestFailure(TAG, path, e)
   }
   onResult(records !== null, records ?? [])
 }

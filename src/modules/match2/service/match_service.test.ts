@@ -3,7 +3,8 @@ import { ESportId } from '@/config/app_config'
 import { SportType } from '@/data_manager'
 import { ESportMatch, MatchFbListEntity, type MatchListEntity } from '../entity/match_list_entity'
 import { fail, fakeBackend, ok, packed } from '../test_support/fake_backend'
-import { MatchService } from './match_service'
+import { HttpResultEntity } from '@/base/http'
+import { MatchService, type ListCallback } from './match_service'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -66,6 +67,22 @@ describe('list request', () => {
     expect(rows.every((r) => r instanceof ESportMatch)).toBe(true)
     expect(rows.map((r) => r.favoriteFlag)).toEqual([0, 1])
     expect(be.sent[1].params).toEqual({ sportId: 7 })
+  })
+
+  it.each([
+    ['a row the strict reader refuses', ok(packed([{ match_id: '2', home_grades: '1' }])), 'E [MatchService]api/match/List 请求失败 (unreadable: 字段 "home_grades" 应为'],
+    ['a failing envelope', fail(500, '服务器错误'), 'E [MatchService]api/match/List 请求失败 (code 500: 服务器错误)'],
+    ['a client failure', new HttpResultEntity(400, '请求异常', null, { kind: 'timeout', message: '请求超时' }), 'E [MatchService]api/match/List 请求失败 (timeout: 请求超时)'],
+  ])('logs the path and the reason of %s once', async (_n, answer, line) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    fakeBackend().on('api/match/List', answer).on('api/match/FavoriteList', ok(packed([])))
+    const [, , failure] = await new Promise<Parameters<ListCallback>>((resolve) => {
+      void MatchService.requesFBList({}, SportType.football, null, (...args) => resolve(args))
+    })
+    const lines = log.mock.calls.map(([l]) => String(l)).filter((l) => l.includes('api/match/List'))
+    expect(lines).toHaveLength(1)
+    expect(lines[0].startsWith(line)).toBe(true)
+    expect(failure?.kind ?? null).toBe(answer.code === 200 ? 'unreadable' : answer.failure?.kind ?? null)
   })
 
   it('fails on another code', async () => {

@@ -1,4 +1,4 @@
-import { HttpManager, HttpMethod, type HttpResultEntity } from '@/base/http'
+import { HttpManager, HttpMethod, failureOf, logRequestFailure, type HttpResultEntity, type RequestFailure } from '@/base/http'
 import { ESportId } from '@/config/app_config'
 import { SportType } from '@/data_manager'
 import { CommonUtils } from '@/utils/common_utils'
@@ -7,8 +7,12 @@ import { ESportMatch, MatchBbListEntity, MatchFbListEntity, type MatchListEntity
 import { MatchTypeEntity } from '../entity/match_type_entity'
 import { MatchEsportService } from './match_esport_service'
 
-export type ListCallback = (ok: boolean, rows: MatchListEntity[]) => void
+/** `failure` says why a list failed (null for a server's failing envelope or on success). */
+export type ListCallback = (ok: boolean, rows: MatchListEntity[], failure?: RequestFailure | null) => void
+/** `errorText` is the server's text to show; empty on success and for a cancelled request. */
 export type ActionCallback = (ok: boolean, errorText: string) => void
+
+const TAG = 'MatchService'
 
 function post(path: string, params: Record<string, unknown>): Promise<HttpResultEntity> {
   return HttpManager.request(path, HttpMethod.post, { params })
@@ -47,6 +51,12 @@ async function unpackList(data: unknown): Promise<unknown[] | null> {
   return Array.isArray(value) ? value : null
 }
 
+/** Reports a follow or booking reply; a cancelled one brings no text to show. */
+function actionResult(path: string, reply: HttpResultEntity, onResult: ActionCallback): void {
+  if (reply.code !== 200) logRequestFailure(TAG, path, reply)
+  onResult(reply.code === 200, reply.code === 200 || reply.isCancelled ? '' : reply.msg)
+}
+
 const CATEGORY_PATHS = new Map<SportType, string>([
   [SportType.football, 'api/match/FootballCat'],
   [SportType.basketball, 'api/match/BasketballCat'],
@@ -61,8 +71,9 @@ export class MatchService extends MatchEsportService {
   static async requesFBList(params: Record<string, unknown>, sportType: SportType, esportId: ESportId | null, onResult: ListCallback): Promise<void> {
     let ok = false
     let rows: MatchListEntity[] = []
+    let failed: unknown = null
+    const path = listPathOf(sportType, esportId)
     try {
-      const path = listPathOf(sportType, esportId)
       if (path) {
         const reply = await post(path, params)
         if (reply.code === 200) {
@@ -75,23 +86,32 @@ export class MatchService extends MatchEsportService {
             applyFavorites(rows, await followed)
             ok = true
           }
+        } else {
+          failed = reply
         }
       }
-    } catch {
+    } catch (e) {
       ok = false
       rows = []
+      failed = e
     }
-    onResult(ok, rows)
+    if (path && failed !== null) logRequestFailure(TAG, path, failed)
+    onResult(ok, rows, failed === null ? null : failureOf(failed))
   }
 
   /** The sport's followed rows; every failure gives an empty list. */
   static async getCollectListAsync(sportType: SportType): Promise<MatchListEntity[]> {
+    const path = 'api/match/FavoriteList'
     try {
-      const reply = await post('api/match/FavoriteList', { sportId: sportType.sportId })
-      if (reply.code !== 200) return []
+      const reply = await post(path, { sportId: sportType.sportId })
+      if (reply.code !== 200) {
+        logRequestFailure(TAG, path, reply)
+        return []
+      }
       const data = await unpackList(reply.data)
       return data ? readRows(sportType, data) : []
-    } catch {
+    } catch (e) {
+      logRequestFailure(TAG, path, e)
       return []
     }
   }
@@ -100,49 +120,58 @@ export class MatchService extends MatchEsportService {
   static async requestCollectList(sportType: SportType, onResult: ListCallback): Promise<void> {
     let ok = false
     let rows: MatchListEntity[] = []
+    let failed: unknown = null
+    const path = 'api/match/FavoriteList'
     try {
-      const reply = await post('api/match/FavoriteList', { sportId: sportType.sportId })
+      const reply = await post(path, { sportId: sportType.sportId })
       if (reply.code === 200) {
         const data = await unpackList(reply.data)
         rows = data ? readRows(sportType, data) : []
         ok = true
+      } else {
+        failed = reply
       }
-    } catch {
+    } catch (e) {
       ok = false
       rows = []
+      failed = e
     }
-    onResult(ok, rows)
+    if (failed !== null) logRequestFailure(TAG, path, failed)
+    onResult(ok, rows, failed === null ? null : failureOf(failed))
   }
 
   static async requestCollect(sportType: SportType, matchId: number, add: boolean, onResult: ActionCallback): Promise<void> {
     const path = add ? 'api/match/Favorite' : 'api/match/CancelFavorite'
-    const reply = await post(path, { sportId: sportType.sportId, matchId })
-    onResult(reply.code === 200, reply.code === 200 ? '' : reply.msg)
+    actionResult(path, await post(path, { sportId: sportType.sportId, matchId }), onResult)
   }
 
   static async requestBook(matchId: string, book: boolean, onResult: ActionCallback): Promise<void> {
     const path = book ? 'api/match/Appointment' : 'api/match/UnAppointment'
-    const reply = await post(path, { matchId })
-    onResult(reply.code === 200, reply.code === 200 ? '' : reply.msg)
+    actionResult(path, await post(path, { matchId }), onResult)
   }
 
   static async requestTypeInfo(sportType: SportType, onResult: (ok: boolean, types: MatchTypeEntity[]) => void): Promise<void> {
     let ok = false
     let types: MatchTypeEntity[] = []
+    let failed: unknown = null
+    const path = CATEGORY_PATHS.get(sportType)
     try {
-      const path = CATEGORY_PATHS.get(sportType)
       if (path) {
         const reply = await post(path, {})
         if (reply.code === 200) {
           if (!Array.isArray(reply.data)) throw new JsonReadError('分类数据不是列表')
           types = reply.data.map((e) => MatchTypeEntity.fromJson(e))
           ok = true
+        } else {
+          failed = reply
         }
       }
-    } catch {
+    } catch (e) {
       ok = false
       types = []
+      failed = e
     }
+    if (path && failed !== null) logRequestFailure(TAG, path, failed)
     onResult(ok, types)
   }
 }

@@ -1,4 +1,4 @@
-import { HttpManager, HttpMethod, type HttpResultEntity } from '@/base/http'
+import { HttpManager, HttpMethod, logRequestFailure, type HttpResultEntity } from '@/base/http'
 import { UserInfoEntity } from '@/base/user/user_info_entity'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { Strict, readOrNull } from '@/utils/json_strict'
@@ -7,6 +7,11 @@ import { UserChargeItem } from '../entity/user_charge_item'
 import { UserProfileEntity } from '../entity/user_profile_entity'
 
 export type Callback<T> = (ok: boolean, payload: T) => void
+
+const TAG = 'MineService'
+
+/** Logs why the reply of `path` cannot be used. */
+const logFailure = (path: string) => (reason: unknown) => logRequestFailure(TAG, path, reason)
 
 /** The list under `data.list`; throws when the reply does not have that shape. */
 function readList<T>(result: HttpResultEntity, read: (o: Record<string, unknown>) => T): T[] {
@@ -30,7 +35,7 @@ export class MineService {
       console.log(`用户信息请求失败: ${result.msg}`)
       return callback(false, null)
     }
-    const profile = readOrNull(() => UserInfoEntity.fromJson(Strict.object(result.data)))
+    const profile = readOrNull(() => UserInfoEntity.fromJson(Strict.object(result.data)), logFailure('api/app/UserInfo'))
     if (!profile) {
       console.log('用户信息请求失败: 数据无法读取')
       return callback(false, null)
@@ -42,7 +47,7 @@ export class MineService {
   static async requestUserPorfile(userId: number, callback: Callback<UserProfileEntity | null>): Promise<void> {
     const result = await HttpManager.request('api/app/UserProfile', HttpMethod.post, { params: { userId } })
     if (!result.isSuccess) return callback(false, null)
-    const profile = readOrNull(() => UserProfileEntity.fromJson(Strict.object(result.data)))
+    const profile = readOrNull(() => UserProfileEntity.fromJson(Strict.object(result.data)), logFailure('api/app/UserProfile'))
     callback(profile !== null, profile)
   }
 
@@ -62,14 +67,14 @@ export class MineService {
   static async requestCharge(callback: Callback<UserChargeItem[]>): Promise<void> {
     const result = await HttpManager.request('api/charge/Record', HttpMethod.post, { params: { page: 1, size: 99 } })
     if (!result.isSuccess) return callback(false, [])
-    const list = readOrNull(() => readList(result, UserChargeItem.fromJson))
+    const list = readOrNull(() => readList(result, UserChargeItem.fromJson), logFailure('api/charge/Record'))
     callback(list !== null, list ?? [])
   }
 
   static async requestBookList(callback: Callback<BookMatch[]>): Promise<void> {
     const result = await HttpManager.request('api/match/AppointmentList', HttpMethod.post, { params: { page: 1, size: 20 } })
     if (!result.isSuccess) return callback(false, [])
-    const list = readOrNull(() => readList(result, BookMatch.fromJson))
+    const list = readOrNull(() => readList(result, BookMatch.fromJson), logFailure('api/match/AppointmentList'))
     callback(list !== null, list ?? [])
   }
 

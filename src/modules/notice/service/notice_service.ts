@@ -1,4 +1,4 @@
-import { HttpManager, HttpMethod } from '@/base/http'
+import { HttpManager, HttpMethod, logRequestFailure } from '@/base/http'
 import { KVStore } from '@/base/store'
 import { Strict } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
@@ -29,17 +29,19 @@ export class NoticeService {
   static async requestNoticeList(callback: (ok: boolean, list: NoticeEntity[]) => void): Promise<void> {
     let ok = false
     let list: NoticeEntity[] = []
+    const path = '/api/app/Notice'
     try {
-      const result = await HttpManager.request('/api/app/Notice', HttpMethod.post, { params: { key: 'appHomePage' } })
+      const result = await HttpManager.request(path, HttpMethod.post, { params: { key: 'appHomePage' } })
       if (result.code === 200) {
         list = readNotices(result.data).filter((n) => n.isValid)
         Log.d(`获取到 ${list.length} 条有效公告`, TAG)
         ok = true
       } else {
+        logRequestFailure(TAG, path, result)
         Log.e(`获取公告失败: ${result.msg}`, TAG)
       }
     } catch (e) {
-      Log.e(`请求公告异常: ${String(e)}`, TAG)
+      logRequestFailure(TAG, path, e)
       list = []
     }
     callback(ok, list)
