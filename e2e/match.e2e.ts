@@ -1,5 +1,5 @@
-import { gunzipSync } from 'node:zlib'
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
+import { dayText, expect, test } from './fixture'
 
 // The Match tab as a person uses it, against the sample backend: sports,
 // categories and statuses, the 10-second refresh, following matches, picking
@@ -9,28 +9,6 @@ import { expect, test, type APIRequestContext, type Page, type Request } from '@
 // the tab's development page instead of the home page.
 
 const DEV_URL = process.env.MATCH_DEV_URL
-const API = process.env.MATCH_API_URL ?? ''
-
-async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
-  const res = await request.post(`${API}/__control/${path}`, { data: body })
-  expect(res.ok(), `control ${path}`).toBe(true)
-}
-
-/** Logs the sample user in through the server and stores the session as the app does. */
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${API}/api/app/Login`, { data: { mobile: '13800138000', login_type: 1, pwd: 'abc123456' } })
-  const body = (await res.json()) as { code: number; data: { token: string; user_info: Record<string, unknown> } }
-  expect(body.code).toBe(200)
-  const { passwd: _drop, ...info } = body.data.user_info
-  await page.addInitScript(
-    ([token, infoText]) => {
-      // The key-value store keeps JSON values; the browser's secure store is that store.
-      localStorage.setItem('tokenKey', JSON.stringify(token))
-      localStorage.setItem('loginInfoKey', JSON.stringify(infoText))
-    },
-    [body.data.token, JSON.stringify(info)] as const,
-  )
-}
 
 async function openMatchTab(page: Page): Promise<void> {
   if (DEV_URL) {
@@ -55,17 +33,8 @@ function listBody(req: Request): Record<string, unknown> {
   return (req.postDataJSON() ?? {}) as Record<string, unknown>
 }
 
-function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-  await control(request, 'notices', { list: [] })
-})
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset')
+test.beforeEach(async ({ control }) => {
+  await control('notices', { list: [] })
 })
 
 test('switches sports, categories and statuses', async ({ page }) => {
@@ -96,40 +65,12 @@ test('switches sports, categories and statuses', async ({ page }) => {
   await page.screenshot({ path: 'test-results/match-schedule.png' })
 })
 
-test('a live score changes on screen within two ticks', async ({ page, request }) => {
+test('a live score changes on screen within two ticks', async ({ page, control }) => {
   await openMatchTab(page)
-  const listRequest = page.waitForRequest((r) => r.url().includes('api/match/List') && listBody(r).state === 2)
   await statusTab(page, '进行中').click()
-  const params = listBody(await listRequest)
-  await expect(visible(page, '[data-list="1-2"] [data-card="football"]').first()).toBeVisible()
-
-  // Find, on the server's clock, a moment T at which one of the first live
-  // matches is about to score; show the list at T, then move to the goal.
-  const liveAt = async (offsetMs: number): Promise<Array<{ id: number; score: string }>> => {
-    await control(request, 'clock', { offsetMs })
-    const res = await request.post(`${API}/api/match/List`, { data: params })
-    const rows = JSON.parse(gunzipSync(Buffer.from((await res.json()).data as string, 'base64')).toString('utf8')) as Array<Record<string, unknown>>
-    return rows.map((r) => ({ id: Number(r.id ?? r.match_id), score: `${r.home_grades}-${r.away_grades}` }))
-  }
-  let at = -1
-  let offset = 0
-  let id = 0
-  search: for (let t = 0; t < 24 * 60; t += 10) {
-    const candidates = (await liveAt(t * 60_000)).slice(0, 3)
-    for (let k = 1; k <= 10; k++) {
-      const later = new Map((await liveAt((t + k) * 60_000)).map((r) => [r.id, r.score]))
-      const scorer = candidates.find((c) => later.has(c.id) && later.get(c.id) !== c.score)
-      if (scorer) {
-        ;[at, offset, id] = [t * 60_000, (t + k) * 60_000, scorer.id]
-        break search
-      }
-    }
-  }
-  expect(at, 'a coming goal in one of the first live matches').toBeGreaterThanOrEqual(0)
-  await control(request, 'clock', { offsetMs: at })
-  // Read the score once a tick has brought the list of that moment.
-  await page.waitForResponse((r) => r.url().includes('api/match/List'), { timeout: 12_000 })
-  await page.waitForTimeout(300)
+  const card = visible(page, '[data-list="1-2"] [data-card="football"]').first()
+  await expect(card).toBeVisible()
+  const id = await card.getAttribute('data-match-id')
   const shown = () =>
     page
       .locator(`[data-list="1-2"] [data-card="football"][data-match-id="${id}"] [data-score]`)
@@ -139,7 +80,7 @@ test('a live score changes on screen within two ticks', async ({ page, request }
   const before = await shown()
   expect(before).not.toBeNull()
 
-  await control(request, 'clock', { offsetMs: offset })
+  await control('goal', { matchId: Number(id), inSeconds: 1 })
   await expect.poll(shown, { timeout: 23_000, intervals: [1000] }).not.toBe(before)
 })
 
@@ -149,8 +90,8 @@ test('following while logged out opens the login page', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('data-route', '/login')
 })
 
-test('following while logged in fills the star and lists the match under 关注', async ({ page, request }) => {
-  await logIn(page, request)
+test('following while logged in fills the star and lists the match under 关注', async ({ page, logIn }) => {
+  await logIn()
   await openMatchTab(page)
   const card = cards(page).nth(1)
   const id = await card.getAttribute('data-match-id')
@@ -164,13 +105,13 @@ test('following while logged in fills the star and lists the match under 关注'
   await expect(visible(page, `[data-list="1-follow"] [data-match-id="${id}"] .match-card__star`)).toHaveAttribute('data-favorite', '1')
 })
 
-test('picks a day in the strip and in the calendar', async ({ page }) => {
+test('picks a day in the strip and in the calendar', async ({ page, nowMs }) => {
   await openMatchTab(page)
   await statusTab(page, '赛程').click()
   const strip = visible(page, '.date-strip')
   await expect(strip).toBeVisible()
 
-  const day2 = dayText(new Date(Date.now() + 2 * 86_400_000))
+  const day2 = dayText(nowMs, 2)
   const byStrip = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).day === day2)
   await strip.locator('[data-date-index="2"]').click()
   const sent = listBody(await byStrip)
@@ -182,12 +123,12 @@ test('picks a day in the strip and in the calendar', async ({ page }) => {
   await expect(calendar).toBeVisible()
   await page.screenshot({ path: 'test-results/match-calendar.png' })
   // Ten days ahead lies outside the strip; it may be in the next month.
-  const target = new Date(Date.now() + 10 * 86_400_000)
-  if (target.getMonth() !== new Date().getMonth()) await calendar.getByRole('button', { name: '下个月' }).click()
+  const target = dayText(nowMs, 10)
+  if (target.slice(0, 7) !== dayText(nowMs).slice(0, 7)) await calendar.getByRole('button', { name: '下个月' }).click()
   // While the month turns, the outgoing grid is still in the page and may hold
   // a disabled out-of-month cell of the same date: pick the one that can be tapped.
-  await calendar.locator(`[data-day="${dayText(target)}"]:enabled`).click()
-  const byCalendar = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).day === dayText(target))
+  await calendar.locator(`[data-day="${target}"]:enabled`).click()
+  const byCalendar = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).day === target)
   await calendar.getByRole('button', { name: '确认' }).click()
   await byCalendar
   await expect(calendar).toHaveCount(0)
@@ -213,4 +154,72 @@ test('a card opens the match detail with its id and sport', async ({ page }) => 
   await es.locator('.match-card__name').first().click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')
   expect((await esOpened).text()).toMatch(new RegExp(`打开比赛详情: ${esId} \\{"sportId":"7","esportId":"10[1-4]"\\}`))
+})
+
+test.describe('the days around the turn of a year', () => {
+  test.describe('on 28 December', () => {
+    test.use({ now: '2026-12-28T10:00:00' })
+
+    test('the 赛程 strip runs into January and the calendar turns to the new year', async ({ page }) => {
+      await openMatchTab(page)
+      await statusTab(page, '赛程').click()
+      const strip = visible(page, '.date-strip')
+      const labels = await strip.locator('.date-cell').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ')))
+      expect(labels).toEqual(['今天', '12-29 星期二', '12-30 星期三', '12-31 星期四', '01-01 星期五', '01-02 星期六', '01-03 星期日'])
+
+      const byStrip = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).day === '2027-01-02')
+      await strip.locator('[data-date-index="5"]').click()
+      expect(listBody(await byStrip)).toMatchObject({ state: 1, day: '2027-01-02' })
+
+      await strip.locator('[data-calendar-button]').click()
+      const calendar = page.locator('[data-calendar]')
+      await expect(calendar.locator('.calendar__title')).toHaveText('2026年12月28日')
+      await calendar.getByRole('button', { name: '下个月' }).click()
+      await expect(calendar.locator('.calendar__title')).toHaveText('2027年01月01日')
+      await calendar.locator('[data-day="2027-01-06"]:enabled').click()
+      await expect(calendar.locator('.calendar__title')).toHaveText('2027年01月06日')
+      const byCalendar = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).day === '2027-01-06')
+      await calendar.getByRole('button', { name: '确认' }).click()
+      await byCalendar
+      await expect(cards(page).first()).toBeVisible()
+    })
+  })
+
+  test.describe('on 2 January', () => {
+    test.use({ now: '2027-01-02T10:00:00' })
+
+    test('the 赛果 strip reaches back into December', async ({ page }) => {
+      await openMatchTab(page)
+      const byStatus = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).state === 3)
+      await statusTab(page, '赛果').click()
+      expect(listBody(await byStatus)).toMatchObject({ day: '2027-01-02' })
+      const strip = visible(page, '.date-strip')
+      const labels = await strip.locator('.date-cell').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ')))
+      expect(labels).toEqual(['12-27 星期日', '12-28 星期一', '12-29 星期二', '12-30 星期三', '12-31 星期四', '01-01 星期五', '今天'])
+      const byStrip = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).day === '2026-12-31')
+      await strip.locator('[data-date-index="4"]').click()
+      expect(listBody(await byStrip)).toMatchObject({ state: 3, day: '2026-12-31' })
+      await expect(visible(page, '[data-card="football"]').first()).toBeVisible()
+    })
+  })
+
+  test.describe('seconds before midnight on 31 December', () => {
+    test.use({ now: '2026-12-31T23:59:57' })
+
+    test('the start banner counts down across midnight and the Match tab opens on the new day', async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+      await page.goto('/')
+      const chip = page.locator('.app-banner__chip')
+      await expect(chip).toHaveText(/^[1-5]秒$/)
+      // The banner goes by itself once its countdown has run out.
+      await expect(page.locator('.app-banner')).toHaveCount(0, { timeout: 10_000 })
+      expect(await page.evaluate(() => new Date().getFullYear())).toBe(2027)
+      await page.locator('.home-tab-bar [data-tab="Match"]').click()
+      await expect(cards(page).first()).toBeVisible()
+      const byStatus = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).state === 1)
+      await statusTab(page, '赛程').click()
+      expect(listBody(await byStatus)).toMatchObject({ day: '2027-01-01' })
+      await expect(visible(page, '.date-strip [data-date-index="1"]')).toHaveText(/01-02\s*星期六/)
+    })
+  })
 })

@@ -1,12 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixture'
 
 // The app shell as a person meets it: consent, banner, home tabs, notices and
 // the page stack, against the sample backend.
-
-async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
-  const res = await request.post(`/__control/${path}`, { data: body })
-  expect(res.ok(), `control ${path}`).toBe(true)
-}
 
 /** Starts with the privacy consent already stored (a second start). */
 async function withConsent(page: Page): Promise<void> {
@@ -24,15 +20,8 @@ async function openHome(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => page.locator(`.home-tab-bar [data-tab="${name}"]`)
 const shownTabPage = (page: Page) => page.locator('.plain-tab-page:visible')
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-})
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset')
-})
-
-test('a cold start asks for consent once and goes on to the home page', async ({ page, request }) => {
-  await control(request, 'notices', { list: [] })
+test('a cold start asks for consent once and goes on to the home page', async ({ page, control }) => {
+  await control('notices', { list: [] })
   await page.goto('/')
   await expect(page.locator('html')).toHaveAttribute('data-route', '/splash')
   const dialog = page.locator('.privacy-dialog')
@@ -66,8 +55,8 @@ test('"不同意" stores nothing and says the app cannot be used', async ({ page
   await expect(page.locator('html')).toHaveAttribute('data-route', '/splash')
 })
 
-test('tab taps switch pages and each tab keeps its page', async ({ page, request }) => {
-  await control(request, 'notices', { list: [] })
+test('tab taps switch pages and each tab keeps its page', async ({ page, control }) => {
+  await control('notices', { list: [] })
   await withConsent(page)
   await openHome(page)
   await expect(tab(page, 'Live')).toHaveAttribute('aria-selected', 'true')
@@ -95,9 +84,9 @@ test.describe('the Live tab follows the switches', () => {
     ['live off', { live: false }],
     ['verifyAi on, logged out', { verify_ai: { status: 1 } }],
   ] as const) {
-    test(`${what}: no Live tab and the app opens on Match`, async ({ page, request }) => {
-      await control(request, 'notices', { list: [] })
-      await control(request, 'pageConfig', { android })
+    test(`${what}: no Live tab and the app opens on Match`, async ({ page, control }) => {
+      await control('notices', { list: [] })
+      await control('pageConfig', { android })
       await withConsent(page)
       await openHome(page)
       await expect(page.locator('.home-tab-bar [data-tab]')).toHaveCount(3)
@@ -106,8 +95,8 @@ test.describe('the Live tab follows the switches', () => {
     })
   }
 
-  test('all on: Match, Live, AI and Mine', async ({ page, request }) => {
-    await control(request, 'notices', { list: [] })
+  test('all on: Match, Live, AI and Mine', async ({ page, control }) => {
+    await control('notices', { list: [] })
     await withConsent(page)
     await openHome(page)
     const names = await page.locator('.home-tab-bar [data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))
@@ -115,7 +104,7 @@ test.describe('the Live tab follows the switches', () => {
   })
 })
 
-test('the first valid notice appears once per start', async ({ page, request }) => {
+test('the first valid notice appears once per start', async ({ page, journal }) => {
   await withConsent(page)
   await page.goto('/')
   const notice = page.locator('.notice-dialog')
@@ -130,13 +119,11 @@ test('the first valid notice appears once per start', async ({ page, request }) 
   await expect(notice).toHaveCount(0)
   await page.waitForTimeout(3000)
   await expect(notice).toHaveCount(0)
-  const res = await request.get('/__control/requests?path=/api/app/Notice')
-  const { data } = (await res.json()) as { data: unknown[] }
-  expect(data).toHaveLength(1)
+  expect(await journal('/api/app/Notice')).toHaveLength(1)
 })
 
-test("the browser's back button pops a pushed route", async ({ page, request }) => {
-  await control(request, 'notices', { list: [] })
+test("the browser's back button pops a pushed route", async ({ page, control }) => {
+  await control('notices', { list: [] })
   await withConsent(page)
   await openHome(page)
   await tab(page, 'Mine').click()
@@ -148,8 +135,8 @@ test("the browser's back button pops a pushed route", async ({ page, request }) 
   await expect(tab(page, 'Mine')).toHaveAttribute('aria-selected', 'true')
 })
 
-test('a route change hides a loading indicator left up', async ({ page, request }) => {
-  await control(request, 'notices', { list: [] })
+test('a route change hides a loading indicator left up', async ({ page, control }) => {
+  await control('notices', { list: [] })
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   // The agreement page never arrives, so its web view keeps its loading indicator up.
@@ -167,9 +154,9 @@ test('a route change hides a loading indicator left up', async ({ page, request 
   expect(lines.some((l) => l.includes('🚨 强制清理Loading状态 - 原因: 页面路由切换'))).toBe(true)
 })
 
-test('a release build refuses a plain-http update address without downloading', async ({ page, request }) => {
-  await control(request, 'notices', { list: [] })
-  await control(request, 'version', { android_url: 'http://127.0.0.1:5181/media/core/update.apk' })
+test('a release build refuses a plain-http update address without downloading', async ({ page, control }) => {
+  await control('notices', { list: [] })
+  await control('version', { android_url: 'http://127.0.0.1:5181/media/core/update.apk' })
   const downloads: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('update.apk')) downloads.push(r.url())

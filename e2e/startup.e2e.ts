@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixture'
 
 // The start-up road: the steps of main in order, the host race, the first route.
 test('the app starts on the splash route after its start-up steps in order', async ({ page }) => {

@@ -104,8 +104,14 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
     return ok(orderJson(order))
   })
 
-  post('clock', (p) => {
-    core.clock.offsetMs = intParam(p, 'offsetMs')
+  // Either a shift from the real time ("offsetMs") or the instant the clock
+  // shows now ("at", milliseconds since the epoch) and runs on from.
+  post('clock', (p, reply) => {
+    if (p.at !== undefined) {
+      const at = intParam(p, 'at', NaN)
+      if (!Number.isSafeInteger(at) || at <= 0) return bad(reply, 'at 应为自 1970 年起的毫秒数')
+      core.clock.offsetMs = at - Date.now()
+    } else core.clock.offsetMs = intParam(p, 'offsetMs')
     return ok({ now: core.ctx.now() })
   })
 

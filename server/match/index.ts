@@ -35,6 +35,17 @@ export const registerMatchRoutes: RouteModule = (app, ctx) => {
     if (count < 0) return fail(400, 'count 应为非负整数')
     return ok({ sportId: kit.sportId, date, count: world.setCount(kit, date, count) })
   })
+
+  // Test hook: a goal in a live football match `inSeconds` from now (home side unless `away`).
+  app.post('/__control/goal', async (req, reply) => {
+    const params = paramsOf(req)
+    const id = intParam(params, 'matchId', 0)
+    const inSeconds = intParam(params, 'inSeconds', -1)
+    if (inSeconds < 0) return reply.code(400).send(fail(400, 'inSeconds 应为非负整数'))
+    const r = world.addGoal(id, ctx.now() + inSeconds * 1000, params.away === true)
+    if ('error' in r) return reply.code(400).send(fail(400, r.error))
+    return ok({ matchId: id, second: r.second })
+  })
 }
 
 export { matchWorldOf, MatchWorld } from './world'

@@ -118,6 +118,38 @@ describe('list replies', () => {
   })
 })
 
+describe('the goal hook', () => {
+  const liveFootball = async () => (await rows('api/match/List', { day: TODAY, state: 2 })).find((r) => r.status === 2)!
+  const scoreOf = async (id: unknown) => {
+    const row = (await rows('api/match/List', { day: TODAY, state: 2 })).find((r) => r.id === id)!
+    return [row.home_grades, row.away_grades]
+  }
+
+  it('puts a goal into a live match the given seconds from now, and reset takes it out', async () => {
+    const row = await liveFootball()
+    const [home, away] = [row.home_grades as number, row.away_grades as number]
+    const r = await post('__control/goal', { matchId: row.id, inSeconds: 5 })
+    expect(r.code).toBe(200)
+    now += 4000
+    expect(await scoreOf(row.id)).toEqual([home, away])
+    now += 1000
+    expect(await scoreOf(row.id)).toEqual([home + 1, away])
+    await post('__control/goal', { matchId: row.id, inSeconds: 0, away: true })
+    expect(await scoreOf(row.id)).toEqual([home + 1, away + 1])
+    matchWorldOf(ctx).reset()
+    expect(await scoreOf(row.id)).toEqual([home, away])
+  })
+
+  it.each([
+    ['a match that has not started', async () => (await rows('api/match/List', { day: TODAY, state: 1 }))[0].id, 5],
+    ['a finished match', async () => (await rows('api/match/List', { day: YESTERDAY }))[0].id, 5],
+    ['an unknown id', async () => 12345, 5],
+    ['a time in the past', async () => (await liveFootball()).id, -1],
+  ])('refuses %s', async (_what, idOf, inSeconds) => {
+    expect(await post('__control/goal', { matchId: await idOf(), inSeconds })).toMatchObject({ code: 400 })
+  })
+})
+
 describe('follows and bookings', () => {
   it('a followed match is in the favourite list and marked in the day list', async () => {
     const [first] = await rows('api/match/List', { state: 1, day: TODAY })

@@ -7,6 +7,7 @@ import { catalogOf, type Catalog } from './catalog'
 import { dayNumberOf, dayTextOf, dayTextOfNumber } from './dates'
 import { MAX_DAY_COUNT, decodeMatchId } from './ids'
 import { KITS, itemOf, kitOfSlot, rowOf, type AnyMatch, type DayItem, type Kit, type Live } from './kits'
+import type { FbMatch } from './football'
 import type { Origin } from './media'
 
 /** Days served around today. */
@@ -29,6 +30,10 @@ export class MatchWorld {
   private readonly counts = new Map<string, number>()
   private readonly follows = new Map<number, Set<number>>()
   private readonly bookings = new Map<number, Set<number>>()
+  /** Goals a test hook added, by match id: packed events as in a football timeline. */
+  private readonly addedGoals = new Map<number, number[]>()
+  /** The generated timeline of a match that got added goals. */
+  private readonly drawnEvents = new WeakMap<FbMatch, number[]>()
 
   constructor(readonly seed: number, private readonly clock: () => number) {
     this.catalog = catalogOf(seed)
@@ -67,6 +72,7 @@ export class MatchWorld {
     let hit = this.days.get(key)
     if (!hit || hit.count !== count) {
       hit = { count, matches: kit.build(this.seed, day, count) }
+      if (kit.sportId === 1) for (const m of hit.matches) this.withAddedGoals(m as FbMatch)
       if (this.days.size >= 60) this.days.delete(this.days.keys().next().value as string)
       this.days.set(key, hit)
     }
@@ -101,6 +107,31 @@ export class MatchWorld {
     return rowOf(live, origin, favorite)
   }
 
+  /**
+   * Puts a goal into a live football match at `atMs` (home side unless `away`).
+   * Gives the match's kick-off-relative second of the goal, or an error text.
+   */
+  addGoal(id: number, atMs: number, away: boolean): { second: number } | { error: string } {
+    const live = this.find(id)
+    if (!live || live.sport !== 'football') return { error: '没有这场足球比赛' }
+    const second = Math.floor((atMs - live.m.start) / 1000)
+    if (live.s.status !== 2 || second >= live.m.end) return { error: '比赛不在进行中' }
+    const packed = second * 8 + (away ? 1 : 0)
+    this.addedGoals.set(id, [...(this.addedGoals.get(id) ?? []), packed])
+    this.withAddedGoals(live.m)
+    // The rows of the current second were read before the goal.
+    for (const cache of this.days.values()) cache.second = undefined
+    return { second }
+  }
+
+  private withAddedGoals(m: FbMatch): void {
+    const added = this.addedGoals.get(m.id)
+    if (!added) return
+    const drawn = this.drawnEvents.get(m) ?? m.ev
+    this.drawnEvents.set(m, drawn)
+    m.ev = [...drawn, ...added].sort((a, b) => a - b)
+  }
+
   followed(userId: number): ReadonlySet<number> {
     return this.follows.get(userId) ?? new Set()
   }
@@ -126,6 +157,7 @@ export class MatchWorld {
     this.counts.clear()
     this.follows.clear()
     this.bookings.clear()
+    this.addedGoals.clear()
   }
 }
 

@@ -1,0 +1,105 @@
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+
+// What every browser test shares: a sample backend put back to its start
+// before and after each test, the page's clock and the backend's clock set to
+// one fixed instant, the backend's test hooks, logging the sample user in, and
+// the journal of requests the backend received.
+//
+// The instant is local time of this machine (the page and the backend run
+// here), "yyyy-MM-ddTHH:mm[:ss]". E2E_NOW runs the whole suite at another
+// instant, e.g. E2E_NOW=2026-12-31T23:59:00 or E2E_NOW=2027-02-28T12:00:00;
+// a test that needs its own instant says `test.use({ now: '…' })`. Both
+// clocks run on from the instant at the real pace.
+
+export const DEFAULT_NOW = '2026-06-10T14:00:00'
+
+/** The backend when it is not the page's own origin (the Match tab's development page). */
+export const API = process.env.MATCH_API_URL ?? ''
+
+/** Milliseconds since the epoch of a local "yyyy-MM-ddTHH:mm[:ss]". */
+export function localInstant(text: string): number {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(text)) throw new Error(`E2E_NOW/now should be yyyy-MM-ddTHH:mm[:ss], not ${text}`)
+  // A date-time without an offset is read as local time.
+  return new Date(text).getTime()
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The local day "yyyy-MM-dd" of an instant, `plusDays` later. */
+export function dayText(ms: number, plusDays = 0): string {
+  const d = new Date(ms)
+  d.setDate(d.getDate() + plusDays)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export interface JournalEntry {
+  at: number
+  method: string
+  path: string
+  host: string
+  params: Record<string, unknown>
+  hasToken: boolean
+}
+
+export type Control = <T = unknown>(path: string, body?: unknown) => Promise<T>
+
+async function postControl<T>(request: APIRequestContext, path: string, body: unknown = {}): Promise<T> {
+  const res = await request.post(`${API}/__control/${path}`, { data: body })
+  expect(res.ok(), `control ${path}: ${res.status()} ${await res.text()}`).toBe(true)
+  return ((await res.json()) as { data: T }).data
+}
+
+async function logInSample(page: Page, request: APIRequestContext): Promise<void> {
+  const res = await request.post(`${API}/api/app/Login`, { data: { mobile: '13800138000', login_type: 1, pwd: 'abc123456' } })
+  const body = (await res.json()) as { code: number; data: { token: string; user_info: Record<string, unknown> } }
+  expect(body.code).toBe(200)
+  const { passwd: _drop, ...info } = body.data.user_info
+  await page.addInitScript(
+    ([token, infoText]) => {
+      // The key-value store keeps JSON values; the browser's secure store is that store.
+      localStorage.setItem('tokenKey', JSON.stringify(token))
+      localStorage.setItem('loginInfoKey', JSON.stringify(infoText))
+    },
+    [body.data.token, JSON.stringify(info)] as const,
+  )
+}
+
+interface Fixtures {
+  /** The instant the test starts at (see above). */
+  now: string
+  /** `now` in milliseconds since the epoch. */
+  nowMs: number
+  /** Posts to a test hook of the backend ("/__control/<path>") and gives the reply's data. */
+  control: Control
+  /** Logs the sample user in through the backend and stores the session as the app does, before the page opens. */
+  logIn: () => Promise<void>
+  /** The requests of an API path the backend received in this test, oldest first. */
+  journal: (path: string) => Promise<JournalEntry[]>
+  /** Sets both clocks; runs for every test. */
+  fixedClock: void
+}
+
+export const test = base.extend<Fixtures>({
+  now: [process.env.E2E_NOW ?? DEFAULT_NOW, { option: true }],
+  nowMs: async ({ now }, use) => use(localInstant(now)),
+  control: async ({ request }, use) => use((path, body) => postControl(request, path, body)),
+  logIn: async ({ page, request }, use) => use(() => logInSample(page, request)),
+  journal: async ({ request }, use) =>
+    use(async (path) => {
+      const res = await request.get(`${API}/__control/requests?path=${encodeURIComponent(path)}`)
+      expect(res.ok(), 'request journal').toBe(true)
+      return ((await res.json()) as { data: JournalEntry[] }).data
+    }),
+  fixedClock: [
+    async ({ context, control, nowMs }, use) => {
+      await control('reset')
+      await control('clock', { at: nowMs })
+      await context.clock.install({ time: nowMs })
+      await use()
+      await control('reset')
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
