@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test } from './fixture'
 
 // Crashes reach the crash-report service (the sample backend keeps the last ones).
 
@@ -17,12 +18,8 @@ async function crashes(request: APIRequestContext): Promise<Crash[]> {
   return ((await res.json()) as { data: Crash[] }).data
 }
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__control/reset', { data: {} })).ok()).toBe(true)
-})
-
-test('an error thrown in a view and an uncaught one reach the crash listing, scrubbed', async ({ page, request }) => {
-  expect((await request.post('/__control/notices', { data: { list: [] } })).ok()).toBe(true)
+test('an error thrown in a view and an uncaught one reach the crash listing, scrubbed', async ({ page, request, control }) => {
+  await control('notices', { list: [] })
   await page.addInitScript(() => {
     localStorage.setItem('user_agreement_accept', 'true')
     // A broken browser call inside a view: the match tab's pager scrolls itself into place when it mounts.
