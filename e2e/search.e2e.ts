@@ -1,12 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test, type JournalEntry } from './fixture'
 
 // Search as a fan uses it from the live tab: hot words, result tabs, the
 // mixed result list and what its cards open, against the sample backend.
-
-async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
-  const res = await request.post(`/__control/${path}`, { data: body })
-  expect(res.ok(), `control ${path}`).toBe(true)
-}
 
 const route = (page: Page) => page.locator('html')
 const searchPage = (page: Page) => page.locator('.search-page')
@@ -27,20 +23,15 @@ async function openSearch(page: Page): Promise<void> {
   await expect(searchPage(page)).toBeVisible()
 }
 
-async function searchBodies(request: APIRequestContext): Promise<Record<string, unknown>[]> {
-  const res = await request.get('/__control/requests?path=/api/app/Search')
-  return ((await res.json()) as { data: { params: Record<string, unknown> }[] }).data.map((e) => e.params)
+async function searchBodies(journal: (path: string) => Promise<JournalEntry[]>): Promise<Record<string, unknown>[]> {
+  return (await journal('/api/app/Search')).map((e) => e.params)
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-  await control(request, 'notices', { list: [] })
-})
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset')
+test.beforeEach(async ({ control }) => {
+  await control('notices', { list: [] })
 })
 
-test('hot words search, tabs search again, clearing brings back the hot words and "取消" closes', async ({ page, request }) => {
+test('hot words search, tabs search again, clearing brings back the hot words and "取消" closes', async ({ page, journal }) => {
   await openSearch(page)
   await expect(page.locator('.hot-search__word')).toHaveText(['欧冠', '英超', '意甲', '德甲', '土甲', '法甲', 'NBA', 'CBA'])
   await expect(action(page)).toHaveText('取消')
@@ -53,8 +44,8 @@ test('hot words search, tabs search again, clearing brings back the hot words an
   await expect(action(page)).toHaveText('取消')
 
   await resultTab(page, '主播').click()
-  await expect.poll(async () => (await searchBodies(request)).map((b) => b.searchType)).toEqual([0, 1])
-  expect((await searchBodies(request))[1]).toEqual({ searchType: 1, keyWord: 'NBA' })
+  await expect.poll(async () => (await searchBodies(journal)).map((b) => b.searchType)).toEqual([0, 1])
+  expect((await searchBodies(journal))[1]).toEqual({ searchType: 1, keyWord: 'NBA' })
 
   // Typing never searches; the action key sends nothing either.
   await field(page).fill('NB')
@@ -62,7 +53,7 @@ test('hot words search, tabs search again, clearing brings back the hot words an
   await field(page).press('Enter')
   await field(page).fill('')
   await expect(hotWord(page, '英超')).toBeVisible()
-  expect(await searchBodies(request)).toHaveLength(2)
+  expect(await searchBodies(journal)).toHaveLength(2)
 
   await field(page).fill('英超')
   await page.locator('.search-bar__clear').click()
@@ -86,20 +77,20 @@ test('the mixed results show every section the reply holds', async ({ page }) =>
   await page.screenshot({ path: 'test-results/search-results-rooms.png' })
 })
 
-test('a slow first search overtaken by a tab tap shows only the second reply', async ({ page, request }) => {
+test('a slow first search overtaken by a tab tap shows only the second reply', async ({ page, control, journal }) => {
   await openSearch(page)
-  await control(request, 'misbehave', { path: 'api/app/Search', mode: 'slow', times: 1, delayMs: 1500 })
+  await control('misbehave', { path: 'api/app/Search', mode: 'slow', times: 1, delayMs: 1500 })
   await hotWord(page, '英超').click()
   await resultTab(page, '赛程').click()
   await expect(headings(page)).toHaveText(['相关赛程'])
   // The first reply (all three sections) arrives later and is dropped.
-  await expect.poll(async () => (await searchBodies(request)).length).toBe(2)
+  await expect.poll(async () => (await searchBodies(journal)).length).toBe(2)
   await page.waitForTimeout(1800)
   await expect(headings(page)).toHaveText(['相关赛程'])
   await expect(action(page)).toHaveText('取消')
 })
 
-test('an unknown word shows the empty view; a failed search shows the retry, which searches again', async ({ page, request }) => {
+test('an unknown word shows the empty view; a failed search shows the retry, which searches again', async ({ page, control }) => {
   await openSearch(page)
   await field(page).fill('没有这个词')
   await action(page).click()
@@ -107,7 +98,7 @@ test('an unknown word shows the empty view; a failed search shows the retry, whi
   await page.screenshot({ path: 'test-results/search-empty.png' })
 
   for (const mode of ['fail', 'notobject', 'malformed']) {
-    await control(request, 'misbehave', { path: 'api/app/Search', mode, times: 1 })
+    await control('misbehave', { path: 'api/app/Search', mode, times: 1 })
     await resultTab(page, '直播').click()
     await expect(page.locator('.load-state')).toContainText('加载失败')
   }
