@@ -15,30 +15,24 @@ import type { Origin } from '../match/media'
 import { originOf } from '../match/routes_list'
 import { roomIdOf, streamersOf } from '../match/streamers'
 import { matchWorldOf, type MatchWorld } from '../match/world'
+import { coverPath, liveCatalogOf, type LiveCatalog } from './catalog'
 
-const NICK_HEADS = ['老', '小', '阿', '大', '球评', '解说', '懂球', '夜猫', '铁杆', '看台']
-const NICK_TAILS = ['飞哥', '云帆', '凯文', '米粒', '老周', '阿杰', '北辰', '晴天', '大圣', '柠檬']
 const LIVE_TYPES: Record<Live['sport'], { id: number; name: string }> = {
   football: { id: 1, name: '足球' },
   basketball: { id: 2, name: '篮球' },
   esport: { id: 7, name: '电竞' },
 }
 
-export const COVER_ROUTE = '/media/live/cover/:file'
-
-export function streamerNick(anchorId: number): string {
-  return NICK_HEADS[anchorId % NICK_HEADS.length] + NICK_TAILS[Math.floor(anchorId / NICK_HEADS.length) % NICK_TAILS.length]
-}
-
-/** Every room of one live match with video, all 34 keys. */
-export function roomsOf(live: Live, origin: Origin): Record<string, unknown>[] {
+/** Every room of one live match with video, all 34 keys; streamers keep their names of the live catalog. */
+export function roomsOf(live: Live, origin: Origin, catalog: LiveCatalog): Record<string, unknown>[] {
   const { m } = live
   if (live.s.status !== 2) return []
   const type = LIVE_TYPES[live.sport]
   const heat = live.sport === 'esport' ? live.s.heat : live.s.fans
   return streamersOf(m, origin).map((st, i) => {
     const roomId = roomIdOf(m.id, i)
-    const nickName = streamerNick(st.anchorId)
+    const nickName = catalog.streamerById(st.anchorId)?.nickname ?? `主播${st.anchorId}`
+    const cover = `${origin}${coverPath(roomId)}`
     return {
       anchorHot: heat * (9 - i * 2) + (st.anchorId % 97) * 13,
       anchorId: st.anchorId,
@@ -55,14 +49,14 @@ export function roomsOf(live: Live, origin: Origin): Record<string, unknown>[] {
       isHot: m.comp.hot,
       isRobot: 0,
       leagueId: m.comp.id,
-      liveImage: `${origin}/media/live/cover/${roomId}.svg`,
+      liveImage: cover,
       liveType: type.id,
       liveTypeName: type.name,
       matchId: m.id,
       matchType: type.id,
       nickName,
       roomId,
-      roomImg: `${origin}/media/live/cover/${roomId}.svg`,
+      roomImg: cover,
       roomSource: 0,
       screenShotUrl: '',
       shuntSwitch: 0,
@@ -79,7 +73,7 @@ export function roomsOf(live: Live, origin: Origin): Record<string, unknown>[] {
 }
 
 /** The live rooms of matches that began today or yesterday (a late match runs past midnight). */
-function allRooms(world: MatchWorld, origin: Origin): Record<string, unknown>[] {
+function allRooms(world: MatchWorld, origin: Origin, catalog: LiveCatalog): Record<string, unknown>[] {
   const now = world.now()
   const rooms: Record<string, unknown>[] = []
   for (const kit of KITS) {
@@ -87,25 +81,16 @@ function allRooms(world: MatchWorld, origin: Origin): Record<string, unknown>[] 
       for (const item of world.items(kit, day, origin)) {
         if (item.status !== 2 || !item.row.has_vid) continue
         const live = world.find(item.id)
-        if (live) rooms.push(...roomsOf(live, origin))
+        if (live) rooms.push(...roomsOf(live, origin, catalog))
       }
     }
   }
   return rooms.sort((a, b) => (b.anchorHot as number) - (a.anchorHot as number) || (a.roomId as number) - (b.roomId as number))
 }
 
-/** A cover picture of a room: the match's colours behind a play symbol. */
-function coverSvg(roomId: number): string {
-  const hue = (roomId * 37) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="340" height="172" viewBox="0 0 340 172">`
-    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,42%)"/>`
-    + `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,22%)"/></linearGradient></defs>`
-    + `<rect width="340" height="172" fill="url(#g)"/>`
-    + `<circle cx="170" cy="86" r="30" fill="#fff" opacity="0.2"/><path d="M160 70 L186 86 L160 102 Z" fill="#fff" opacity="0.85"/></svg>`
-}
-
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const world = matchWorldOf(ctx)
+  const catalog = liveCatalogOf(ctx.seed)
   api(app, 'api/live/List', (req, params) => {
     const size = Math.min(Math.max(intParam(params, 'size', 20), 1), 100)
     const page = Math.max(intParam(params, 'page', 1), 1)
@@ -116,19 +101,14 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     let rooms: Record<string, unknown>[]
     if (leagueId) {
       const live = /^\d{1,15}$/.test(leagueId) ? world.find(Number(leagueId)) : null
-      rooms = live ? roomsOf(live, origin) : []
+      rooms = live ? roomsOf(live, origin, catalog) : []
     } else {
-      rooms = allRooms(world, origin)
+      rooms = allRooms(world, origin, catalog)
     }
     if (excludeId) rooms = rooms.filter((r) => String(r.matchId) !== excludeId)
     return ok({ list: rooms.slice((page - 1) * size, page * size), total: rooms.length, page, size })
   })
 
-  app.get<{ Params: { file: string } }>(COVER_ROUTE, async (req, reply) => {
-    const match = /^(\d{1,17})\.svg$/.exec(req.params.file)
-    if (!match) return reply.code(404).send('')
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(coverSvg(Number(match[1])))
-  })
 }
 
 /** The live room lists. */
