@@ -10,6 +10,7 @@ import { OverlayNotice } from '@/utils/overlay_notice'
 import { ESportMatch, MatchBbListEntity, MatchFbListEntity, type MatchListEntity } from '../entity/match_list_entity'
 import { MatchType } from '../entity/match_type'
 import { MatchService } from '../service/match_service'
+import { openMatchDetail, type MatchCardActions } from '../widget/match_card_actions'
 
 export const REFRESH_INTERVAL_MS = 10_000
 
@@ -30,6 +31,11 @@ export class MatchLogic extends TabIdxLogic {
   sportType: SportType = SportType.football
   leagueIds = ''
   matchType: MatchType = MatchType.all
+  /** What the cards of the match tab do: follow through this controller, open the detail page. */
+  readonly cardActions: MatchCardActions = {
+    follow: (row, onDone) => this.reqCollect(row, onDone),
+    open: (row) => openMatchDetail(row),
+  }
   private stopTimer: (() => void) | null = null
   private _appResumeStream: { cancel(): void } | null = null
 
@@ -44,6 +50,11 @@ export class MatchLogic extends TabIdxLogic {
     this._endDataTimer()
     this._appResumeStream?.cancel()
     this._appResumeStream = null
+  }
+
+  /** The tab's goal overlay takes goals while football is shown. */
+  takesGoals(): boolean {
+    return this.sportType === SportType.football
   }
 
   private get ticksShownStatus(): boolean {

@@ -1,26 +1,29 @@
-import { Routes } from '@/config/routes'
-import { ref, watch } from 'vue'
-import { Get } from '@/base/controller'
-import { Nav } from '@/base/router'
-import { Log } from '@/utils/log'
+import { inject, provide, ref, watch, type InjectionKey } from 'vue'
 import type { MatchListEntity } from '../entity/match_list_entity'
-import { MatchLogic } from '../logic/match_logic'
-import { detailTarget } from './match_card_model'
+import type { MatchCardActions } from './match_card_actions'
+
+export const MATCH_CARD_ACTIONS: InjectionKey<MatchCardActions> = Symbol('matchCardActions')
+
+/** Gives the match cards below the calling component their actions. */
+export function provideMatchCardActions(actions: MatchCardActions): void {
+  provide(MATCH_CARD_ACTIONS, actions)
+}
 
 /**
- * What every card does: the star follows or unfollows through the match tab's
- * controller (found once, when the card is created) and writes the new flag
- * into the row; a tap elsewhere opens the detail page.
+ * What every card does with the actions its page provides: the star follows
+ * or unfollows and, on success, writes the new flag into the row; a tap
+ * elsewhere opens the match.
  */
 export function useMatchCard(row: () => MatchListEntity) {
-  const logic = Get.find(MatchLogic)
+  const actions = inject(MATCH_CARD_ACTIONS, null)
+  if (!actions) throw new Error('a match card needs its page to call provideMatchCardActions()')
   // The row is not reactive (lists are replaced whole); this mirrors its flag.
   const favoriteFlag = ref(row().favoriteFlag)
   watch(row, (r) => (favoriteFlag.value = r.favoriteFlag))
 
   function onStar(): void {
     const r = row()
-    logic.reqCollect(r, (ok) => {
+    actions!.follow(r, (ok) => {
       if (!ok) return
       r.favoriteFlag = r.favoriteFlag >= 1 ? 0 : 1
       favoriteFlag.value = r.favoriteFlag
@@ -28,10 +31,7 @@ export function useMatchCard(row: () => MatchListEntity) {
   }
 
   function onOpen(): void {
-    const target = detailTarget(row())
-    if (!target) return
-    Log.i(`打开比赛详情: ${target.arguments} ${JSON.stringify(target.parameters)}`, 'MatchCard')
-    void Nav.toNamed(Routes.matchDetail, target)
+    actions!.open(row())
   }
 
   return { favoriteFlag, onStar, onOpen }
