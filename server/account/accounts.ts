@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { SAMPLE_USERS } from './sample_users'
+import { SmsCodes } from './sms_codes'
 
 /** One account as the backend keeps it; the password only as a salted hash. */
 export interface UserRecord {
@@ -52,14 +53,17 @@ export class Accounts {
   private users = new Map<number, UserRecord>()
   private sessions = new Map<string, number>()
   private imTokens = new Map<string, number | null>()
-  private codeSentAt = new Map<string, number>()
   private nextId = FIRST_NEW_ID
   readonly feedback: { userId: number | null; content: string; phone: string; email: string; at: number }[] = []
+
+  readonly codes: SmsCodes
 
   constructor(
     private readonly samplePassword: string,
     private readonly now: () => number,
+    smsCode: () => string = () => '',
   ) {
+    this.codes = new SmsCodes(smsCode, now)
     this.reset()
   }
 
@@ -67,7 +71,7 @@ export class Accounts {
     this.users.clear()
     this.sessions.clear()
     this.imTokens.clear()
-    this.codeSentAt.clear()
+    this.codes.reset()
     this.feedback.length = 0
     this.nextId = FIRST_NEW_ID
     const loginTime = Math.floor(this.now() / 1000) - 86400
@@ -158,16 +162,5 @@ export class Accounts {
   imUserIdOf(token: string): number | null {
     const id = this.imTokens.get(token)
     return id !== undefined && id !== null && this.users.has(id) ? id : null
-  }
-
-  /** Seconds until another code may be sent to the number; 0 when one may go now (and it is recorded as sent). */
-  sendCode(mobile: string, intervalSeconds: number): number {
-    const last = this.codeSentAt.get(mobile)
-    const now = this.now()
-    if (last !== undefined && now - last < intervalSeconds * 1000) {
-      return Math.ceil((intervalSeconds * 1000 - (now - last)) / 1000)
-    }
-    this.codeSentAt.set(mobile, now)
-    return 0
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, loginToken, SAMPLE, testServer } from '../lib/test_client'
+import { call, loginToken, SAMPLE, sendCode, testServer } from '../lib/test_client'
+import { CODE_LIFETIME_MS } from './sms_codes'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -24,8 +25,10 @@ describe('login', () => {
   })
 
   it('registers an unknown number on its first code login, with the new-user reward', async () => {
+    await sendCode(app, '13512345678')
     const r = await login({ mobile: '13512345678', v_code: SAMPLE.code, login_type: 0 })
     expect(r.data).toMatchObject({ is_reg: 1, user_info: { mobile: '13512345678', ball_diamond: 20 } })
+    await sendCode(app, '13512345678')
     const again = await login({ mobile: '13512345678', v_code: SAMPLE.code, login_type: 0 })
     expect(again.data).toMatchObject({ is_reg: 0 })
   })
@@ -71,6 +74,7 @@ describe('verification code and password reset', () => {
   })
 
   it('sets a new password that the next login needs', async () => {
+    await sendCode(app, SAMPLE.mobile)
     const r = await call(app, 'api/app/UserSetPwd', { country_code: 86, mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd: 'newpass88' })
     expect(r.code).toBe(200)
     expect((await login({ mobile: SAMPLE.mobile, pwd: SAMPLE.password, login_type: 1 })).code).toBe(500)
@@ -82,6 +86,7 @@ describe('verification code and password reset', () => {
     [{ mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd: '12345' }, '密码长度应为6-30位'],
     [{ mobile: '13512345678', v_code: SAMPLE.code, pwd: 'newpass88' }, '该手机号尚未注册'],
   ])('refuses the reset %j with "%s"', async (body, msg) => {
+    await sendCode(app, body.mobile)
     expect(await call(app, 'api/app/UserSetPwd', body)).toMatchObject({ code: 500, msg })
   })
 })
@@ -94,6 +99,7 @@ describe('account edits', () => {
     ['api/app/UserUpdateMobile', { mobile: '13511112222', v_code: SAMPLE.code }, { mobile: '13511112222' }],
   ])('%s changes the profile', async (path, body, expected) => {
     const token = await loginToken(app)
+    if ('v_code' in body) await sendCode(app, body.mobile)
     expect((await call(app, path, body, token)).code).toBe(200)
     expect((await call(app, 'api/app/UserInfo', {}, token)).data).toMatchObject(expected)
   })
@@ -115,9 +121,81 @@ describe('account edits', () => {
 
   it('log-off deletes the account and its sessions', async () => {
     const token = await loginToken(app)
+    await sendCode(app, SAMPLE.mobile)
     expect((await call(app, 'api/app/UserDeactivation', { v_code: '000000' }, token)).msg).toBe('验证码错误')
     expect((await call(app, 'api/app/UserDeactivation', { v_code: SAMPLE.code }, token)).code).toBe(200)
     expect((await call(app, 'api/app/UserInfo', {}, token)).code).toBe(401)
     expect((await login({ mobile: SAMPLE.mobile, pwd: SAMPLE.password, login_type: 1 })).code).toBe(500)
+  })
+})
+
+describe('SMS codes', () => {
+  const codeLogin = (mobile: string) => login({ mobile, v_code: SAMPLE.code, login_type: 0 })
+  const clock = (offsetMs: number) => call(app, '/__control/clock', { offsetMs })
+
+  it('a code counts only after one was sent, and only once', async () => {
+    expect(await codeLogin(SAMPLE.mobile)).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
+    await sendCode(app, SAMPLE.mobile)
+    expect((await codeLogin(SAMPLE.mobile)).code).toBe(200)
+    expect(await codeLogin(SAMPLE.mobile)).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('a code counts only for the number it was sent to', async () => {
+    await sendCode(app, '13900139000')
+    expect((await codeLogin(SAMPLE.mobile)).msg).toBe('验证码已失效，请重新获取')
+    expect((await codeLogin('13900139000')).code).toBe(200)
+  })
+
+  it('a code counts for five minutes after it was sent', async () => {
+    await sendCode(app, SAMPLE.mobile)
+    await clock(CODE_LIFETIME_MS - 1000)
+    expect((await codeLogin(SAMPLE.mobile)).code).toBe(200)
+    await sendCode(app, SAMPLE.mobile)
+    await clock(2 * CODE_LIFETIME_MS + 1)
+    expect((await codeLogin(SAMPLE.mobile)).msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('a wrong value is "验证码错误" and leaves the sent code usable', async () => {
+    await sendCode(app, SAMPLE.mobile)
+    expect((await login({ mobile: SAMPLE.mobile, v_code: '654321', login_type: 0 })).msg).toBe('验证码错误')
+    expect((await codeLogin(SAMPLE.mobile)).code).toBe(200)
+  })
+
+  it('a request refused for another reason leaves the code usable', async () => {
+    await sendCode(app, SAMPLE.mobile)
+    const reset = (pwd: string) => call(app, 'api/app/UserSetPwd', { country_code: 86, mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd })
+    expect((await reset('12345')).msg).toBe('密码长度应为6-30位')
+    expect((await reset('newpass88')).code).toBe(200)
+    expect((await reset('newpass99')).msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('the phone change takes the code of the new number, the log-off the code of the own number', async () => {
+    const token = await loginToken(app)
+    await sendCode(app, SAMPLE.mobile)
+    const change = () => call(app, 'api/app/UserUpdateMobile', { mobile: '13511112222', v_code: SAMPLE.code }, token)
+    expect((await change()).msg).toBe('验证码已失效，请重新获取')
+    await sendCode(app, '13511112222')
+    expect((await change()).code).toBe(200)
+    // The account's number is now the new one; the code sent to the old number does not close it.
+    expect((await call(app, 'api/app/UserDeactivation', { v_code: SAMPLE.code }, token)).msg).toBe('验证码已失效，请重新获取')
+    await sendCode(app, '13511112222')
+    expect((await call(app, 'api/app/UserDeactivation', { v_code: SAMPLE.code }, token)).code).toBe(200)
+  })
+
+  it('the request journal shows no password, code or token', async () => {
+    await sendCode(app, SAMPLE.mobile)
+    await codeLogin(SAMPLE.mobile)
+    await login({ mobile: SAMPLE.mobile, pwd: SAMPLE.password, login_type: 1 })
+    await call(app, 'api/app/UserSetPwd', { mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd: 'newpass88', token: 'abc' })
+    const res = await app.inject({ method: 'GET', url: '/__control/requests' })
+    const text = res.body
+    for (const secret of [SAMPLE.code, SAMPLE.password, 'newpass88', '"abc"']) expect(text).not.toContain(secret)
+    const entries = (res.json() as { data: { path: string; params: Record<string, unknown> }[] }).data
+    const params = entries.filter((e) => e.path !== '/api/verification/Code').map((e) => e.params)
+    expect(params).toEqual([
+      expect.objectContaining({ v_code: '***' }),
+      expect.objectContaining({ pwd: '***' }),
+      expect.objectContaining({ v_code: '***', pwd: '***', token: '***' }),
+    ])
   })
 })

@@ -11,11 +11,12 @@ export const PASSWORD_MAX = 30
 /** SMS code, login (by code or password, registering new numbers) and password reset. */
 export function registerLoginRoutes(app: FastifyInstance, core: Core): void {
   const { accounts, settings } = core
+  const { codes } = accounts
 
   api(app, 'api/verification/Code', (_req, params) => {
     const mobile = textParam(params, 'mobile')
     if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
-    const wait = accounts.sendCode(mobile, settings.smsIntervalSeconds)
+    const wait = codes.send(mobile, settings.smsIntervalSeconds)
     if (wait > 0) return fail(500, `验证码发送过于频繁，请${wait}秒后再试`)
     return ok(null, '验证码已发送')
   })
@@ -33,7 +34,8 @@ export function registerLoginRoutes(app: FastifyInstance, core: Core): void {
     } else {
       const code = textParam(params, 'v_code')
       if (!code) return fail(500, '请输入验证码')
-      if (code !== settings.smsCode) return fail(500, '验证码错误')
+      const fault = codes.take(mobile, code)
+      if (fault) return fail(500, fault)
       if (!user) {
         user = accounts.register(mobile)
         isReg = 1
@@ -49,8 +51,9 @@ export function registerLoginRoutes(app: FastifyInstance, core: Core): void {
     if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
     const user = accounts.byMobile(mobile)
     if (!user) return fail(500, '该手机号尚未注册')
-    if (textParam(params, 'v_code') !== settings.smsCode) return fail(500, '验证码错误')
     if (pwd.length < PASSWORD_MIN || pwd.length > PASSWORD_MAX) return fail(500, '密码长度应为6-30位')
+    const fault = codes.take(mobile, textParam(params, 'v_code'))
+    if (fault) return fail(500, fault)
     accounts.setPassword(user, pwd)
     return ok(null, '密码设置成功')
   })

@@ -18,7 +18,7 @@ function isWebAddress(text: string): boolean {
 
 /** The account edits of the settings area; each needs a logged-in user. */
 export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
-  const { accounts, settings } = core
+  const { accounts } = core
 
   api(app, 'api/app/UserHeadUpdate', (req, params) => {
     const user = userOf(core, req)
@@ -53,9 +53,10 @@ export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
     if (!user) return NOT_LOGGED_IN()
     const mobile = textParam(params, 'mobile')
     if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
-    if (textParam(params, 'v_code') !== settings.smsCode) return fail(500, '验证码错误')
     if (mobile === user.mobile) return fail(500, '新手机号不能与当前手机号相同')
     if (accounts.byMobile(mobile)) return fail(500, '该手机号已被其他账号绑定')
+    const fault = accounts.codes.take(mobile, textParam(params, 'v_code'))
+    if (fault) return fail(500, fault)
     user.mobile = mobile
     return ok(null, '修改成功')
   })
@@ -63,7 +64,9 @@ export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
   api(app, 'api/app/UserDeactivation', (req, params) => {
     const user = userOf(core, req)
     if (!user) return NOT_LOGGED_IN()
-    if (textParam(params, 'v_code') !== settings.smsCode) return fail(500, '验证码错误')
+    // The code must have gone to the number of the account being closed.
+    const fault = accounts.codes.take(user.mobile, textParam(params, 'v_code'))
+    if (fault) return fail(500, fault)
     accounts.remove(user)
     return ok(null, '账号已注销')
   })

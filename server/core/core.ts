@@ -30,7 +30,7 @@ export function createCore(settings: Settings): Core {
   const clock = { offsetMs: 0 }
   const now = () => Date.now() + clock.offsetMs
   const resetHandlers: (() => void)[] = []
-  const accounts = new Accounts(settings.samplePassword, now)
+  const accounts = new Accounts(settings.samplePassword, now, () => settings.smsCode)
   const orders = new Orders(settings.seed, now, (userId, coins) => {
     const user = accounts.byId(userId)
     if (user) user.ball_diamond += coins

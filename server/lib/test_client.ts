@@ -27,3 +27,9 @@ export async function loginToken(app: FastifyInstance, mobile = SAMPLE.mobile): 
   if (r.code !== 200) throw new Error(`login failed: ${r.msg}`)
   return (r.data as { token: string }).token
 }
+
+/** Asks for an SMS code to `mobile`, as the app does before a code is typed. */
+export async function sendCode(app: FastifyInstance, mobile: string): Promise<void> {
+  const r = await call(app, 'api/verification/Code', { country_code: 86, mobile })
+  if (r.code !== 200) throw new Error(`code not sent: ${r.msg}`)
+}
