@@ -18,6 +18,12 @@ export interface DialogOptions {
   sideMargin?: number
   /** Colour of the barrier behind the dialog; the kit's standard one when absent. */
   barrierColor?: string
+  /**
+   * Runs instead of the plain close when the back action reaches the dialog;
+   * it is then the caller's to close the dialog (a dialog whose only way out
+   * is its own button).
+   */
+  onBack?: () => void
 }
 
 /**
@@ -52,7 +58,13 @@ export function openDialog<P extends Record<string, unknown>>(view: Component, v
       setTimeout(unmount, 600)
     } else unmount()
   }
-  const overlay = Nav.pushOverlay(() => close())
+  let overlay = Nav.pushOverlay(onBackAction)
+  function onBackAction(): void {
+    if (!opts.onBack) return close()
+    // The back action took the overlay off the stack; it stays until the dialog closes.
+    overlay = Nav.pushOverlay(onBackAction)
+    opts.onBack()
+  }
 
   const app = createApp({
     render: () =>
