@@ -139,7 +139,7 @@ export class LoginLogic extends TabIdxLogic {
         this.screen.close()
       })
       // A page removed under its dialog takes the dialog with it.
-      this.addDisposer(() => closeDialog())
+      this.own(() => closeDialog())
     }, REWARD_DIALOG_DELAY_MS)
   }
 
