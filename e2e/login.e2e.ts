@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixture'
 
 // The login page as a fan reaches and uses it: from a guarded control of the
 // Match tab, by SMS code and by password, a new account with its reward, the
@@ -6,14 +7,15 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 const SAMPLE = { mobile: '13800138000', password: 'abc123456', code: '123456' }
 
-async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
-  const res = await request.post(`/__control/${path}`, { data: body })
-  expect(res.ok(), `control ${path}`).toBe(true)
+interface ServerUser {
+  mobile: string
+  ball_diamond: number
 }
 
-async function usersOnServer(request: APIRequestContext): Promise<{ mobile: string; ball_diamond: number }[]> {
-  const res = await request.get('/__control/state')
-  return ((await res.json()) as { data: { users: { mobile: string; ball_diamond: number }[] } }).data.users
+async function balanceOnServer(page: Page, mobile: string): Promise<number | undefined> {
+  const res = await page.request.get('/__control/state')
+  const users = ((await res.json()) as { data: { users: ServerUser[] } }).data.users
+  return users.find((u) => u.mobile === mobile)?.ball_diamond
 }
 
 const route = (page: Page) => page.locator('html')
@@ -47,12 +49,8 @@ async function tickAgreement(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: '我已阅读并接受用户协议和隐私政策' }).click()
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-  await control(request, 'notices', { list: [] })
-})
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset')
+test.beforeEach(async ({ control }) => {
+  await control('notices', { list: [] })
 })
 
 test('a guest logs in by code after the agreement dialog, and the opener is logged in', async ({ page }) => {
@@ -73,7 +71,7 @@ test('a guest logs in by code after the agreement dialog, and the opener is logg
 })
 
 for (const answer of ['button', 'back'] as const) {
-  test(`an unknown number gets an account and the reward dialog, answered by ${answer}`, async ({ page, request }) => {
+  test(`an unknown number gets an account and the reward dialog, answered by ${answer}`, async ({ page }) => {
     const mobile = '13512345678'
     await openLoginFromStar(page)
     await tickAgreement(page)
@@ -96,7 +94,7 @@ for (const answer of ['button', 'back'] as const) {
     }
     await expect(dialog).toBeHidden()
     await expect(route(page)).toHaveAttribute('data-route', '/')
-    expect((await usersOnServer(request)).find((u) => u.mobile === mobile)?.ball_diamond).toBe(20)
+    expect(await balanceOnServer(page, mobile)).toBe(20)
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('loginInfoKey') ?? '""') || '{}'))
     expect(stored).toMatchObject({ mobile, ball_diamond: 20 })
     await star(page).click()
@@ -165,8 +163,8 @@ test('a new block\'s get-code within the interval shows the server\'s message an
   await expect(button).toBeEnabled()
 })
 
-test('a login answered with data of the wrong shape shows "接口数据异常" and keeps the page', async ({ page, request }) => {
-  await control(request, 'misbehave', { path: 'api/app/Login', mode: 'notobject' })
+test('a login answered with data of the wrong shape shows "接口数据异常" and keeps the page', async ({ page, control }) => {
+  await control('misbehave', { path: 'api/app/Login', mode: 'notobject' })
   await openLoginFromStar(page)
   await tickAgreement(page)
   await tab(page, '密码登录').click()

@@ -1,4 +1,4 @@
-import { HttpManager, HttpMethod, type HttpResultEntity } from '@/base/http'
+import { HttpManager, HttpMethod, logRequestFailure, type HttpResultEntity } from '@/base/http'
 import { KVStore } from '@/base/store'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { isJsonObject, type JsonObject } from '@/utils/json_strict'
@@ -53,20 +53,21 @@ function failureText(result: HttpResultEntity, fallback: string): string {
 }
 
 /**
- * Saves the login of a code-200 reply; false when the reply holds none that
- * can be used (then nothing is saved and an earlier session stays as it was).
+ * Saves the login of a code-200 reply. Gives why not when the reply holds no
+ * login that can be used; then nothing is saved and an earlier session stays
+ * as it was.
  */
-function saveLogin(data: unknown): boolean {
-  if (!isJsonObject(data)) return false
+function saveLogin(data: unknown): string | null {
+  if (!isJsonObject(data)) return 'data 不是对象'
   const { token, user_info: userInfo } = data
-  if (typeof token !== 'string' || token === '' || !isJsonObject(userInfo) || Object.keys(userInfo).length === 0) return false
+  if (typeof token !== 'string' || token === '') return 'token 不是非空文本'
+  if (!isJsonObject(userInfo) || Object.keys(userInfo).length === 0) return 'user_info 不是非空对象'
   try {
     XXUserManager.instance.saveUser(token, userInfo)
   } catch (e) {
-    Log.w(`登录用户信息无法读取: ${e instanceof Error ? e.message : String(e)}`, TAG)
-    return false
+    return `user_info 无法读取: ${e instanceof Error ? e.message : String(e)}`
   }
-  return XXUserManager.instance.token === token
+  return null
 }
 
 /**
@@ -80,7 +81,7 @@ export class LoginService {
       params: { country_code: COUNTRY_CODE, mobile },
     })
     if (result.isSuccess) return ''
-    Log.w(`api/verification/Code 失败: code=${result.code}, msg=${result.msg}`, TAG)
+    logRequestFailure(TAG, 'api/verification/Code', result)
     return failureText(result, CODE_FAILED)
   }
 
@@ -101,12 +102,13 @@ export class LoginService {
       params: loginBody(mobile, credential, isPwdLogin),
     })
     if (!result.isSuccess || result.data === null) {
-      Log.w(`api/app/Login 失败: code=${result.code}, msg=${result.msg}`, TAG)
+      logRequestFailure(TAG, 'api/app/Login', result)
       onResult(false, failureText(result, LOGIN_FAILED))
       return
     }
-    if (!saveLogin(result.data)) {
-      Log.w('api/app/Login 失败: 登录数据无法使用', TAG)
+    const unusable = saveLogin(result.data)
+    if (unusable !== null) {
+      logRequestFailure(TAG, 'api/app/Login', { kind: 'unreadable', message: unusable })
       onRegCheck(false, false)
       onResult(false, BAD_LOGIN_DATA)
       return
@@ -123,7 +125,7 @@ export class LoginService {
       params: { country_code: COUNTRY_CODE, mobile, v_code: code, pwd },
     })
     if (result.isSuccess) return ''
-    Log.w(`api/app/UserSetPwd 失败: code=${result.code}, msg=${result.msg}`, TAG)
+    logRequestFailure(TAG, 'api/app/UserSetPwd', result)
     return failureText(result, SET_PASSWORD_FAILED)
   }
 }
