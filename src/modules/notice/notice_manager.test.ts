@@ -84,6 +84,26 @@ describe('the home notice', () => {
     expect(manager.showing).toBe(false)
   })
 
+  it('waits until the home page is seen, and drops the notice when it goes first', async () => {
+    let seen!: (onTop: boolean) => void
+    const covered = { mounted: true, untilSeen: () => new Promise<boolean>((r) => (seen = r)) }
+    void manager.checkAndShowNotice(covered)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(shown).toEqual([])
+    seen(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown.map((x) => x.id)).toEqual([1])
+    closeDialog()
+    await vi.advanceTimersByTimeAsync(0)
+
+    void manager.checkAndShowNotice(covered)
+    await vi.advanceTimersByTimeAsync(2000)
+    seen(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown).toHaveLength(1)
+    expect(manager.showing).toBe(false)
+  })
+
   it('cleans up display records once per run', () => {
     const spy = vi.spyOn(console, 'log')
     manager.initialize()

@@ -9,6 +9,11 @@ const CHECK_DELAY_MS = 2000
 /** The page a notice is shown over; a notice is not opened over a page that has gone. */
 export interface NoticeHost {
   readonly mounted: boolean
+  /**
+   * Resolves true once the page is what the user sees (nothing over it),
+   * false when it goes first. A host without it counts as seen.
+   */
+  untilSeen?(): Promise<boolean>
 }
 
 export interface NoticeManagerDeps {
@@ -83,6 +88,17 @@ export class NoticeManager {
       return
     }
     this.showing = true
+    // A notice opens where the fan sees it, not under the start banner or a page above.
+    const seen = host.untilSeen ? host.untilSeen() : null
+    if (!seen) return this._openDialog(notice)
+    void seen.then((onTop) => {
+      if (onTop && host.mounted) return this._openDialog(notice)
+      this.showing = false
+      Log.d('首页已关闭，不显示公告', TAG)
+    })
+  }
+
+  private _openDialog(notice: NoticeEntity): void {
     Log.d(`显示公告: ${notice.title ?? ''}`, TAG)
     const show = this.deps.showDialog ?? NoticeDialog.show
     void show(
