@@ -1,19 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixture'
 
 // What the first screens draw: the notice over the home page, the loading box, the date strip.
-
-async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
-  expect((await request.post(`/__control/${path}`, { data: body })).ok(), `control ${path}`).toBe(true)
-}
 
 async function secondStart(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
   await page.goto('/')
   await expect(page.locator('html')).toHaveAttribute('data-route', '/')
 }
-
-test.beforeEach(async ({ request }) => control(request, 'reset'))
-test.afterEach(async ({ request }) => control(request, 'reset'))
 
 test('the home notice waits until the start banner has gone', async ({ page }) => {
   await secondStart(page)
@@ -26,9 +20,9 @@ test('the home notice waits until the start banner has gone', async ({ page }) =
   await expect(page.locator('.notice-dialog')).toBeVisible()
 })
 
-test('the loading box keeps "加载比赛类型中..." on one line and the strip cells line up', async ({ page, request }) => {
-  await control(request, 'notices', { list: [] })
-  await control(request, 'misbehave', { path: '/api/match/BasketballCat', mode: 'slow', delayMs: 3000 })
+test('the loading box keeps "加载比赛类型中..." on one line and the strip cells line up', async ({ page, control }) => {
+  await control('notices', { list: [] })
+  await control('misbehave', { path: '/api/match/BasketballCat', mode: 'slow', delayMs: 3000 })
   await secondStart(page)
   await page.locator('.app-banner').click()
   await page.locator('.home-tab-bar [data-tab="Match"]').click()
