@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type JournalEntry } from './fixture'
+import { DEFAULT_NOW, expect, test, type JournalEntry } from './fixture'
 
 // Search as a fan uses it from the live tab: hot words, result tabs, the
 // mixed result list and what its cards open, against the sample backend.
@@ -64,17 +64,52 @@ test('hot words search, tabs search again, clearing brings back the hot words an
   await expect(route(page)).toHaveAttribute('data-route', '/')
 })
 
-test('the mixed results show every section the reply holds', async ({ page }) => {
-  await openSearch(page)
-  await hotWord(page, '英超').click()
-  await expect(headings(page)).toHaveText(['相关赛程', '相关主播', '相关直播'])
-  await expect(page.locator('.search-anchor').first()).toContainText('粉丝数：')
-  await expect(page.locator('.search-live').first().locator('.search-live__tile')).toHaveCount(2)
-  await page.screenshot({ path: 'test-results/search-results.png' })
-  await headings(page).nth(1).scrollIntoViewIfNeeded()
-  await page.screenshot({ path: 'test-results/search-results-anchors.png' })
-  await headings(page).nth(2).evaluate((el) => el.scrollIntoView({ block: 'start' }))
-  await page.screenshot({ path: 'test-results/search-results-rooms.png' })
+test.describe('at an afternoon with rooms on air', () => {
+  // Rooms exist only while their match is on; this instant has some.
+  test.use({ now: DEFAULT_NOW })
+
+  test('the mixed results show every section the reply holds', async ({ page }) => {
+    await openSearch(page)
+    // "南" is in team names, in a room on air and in two streamers' nicknames.
+    await field(page).fill('南')
+    await action(page).click()
+    await expect(headings(page)).toHaveText(['相关赛程', '相关主播', '相关直播'])
+    await expect(page.locator('.search-anchor').first()).toContainText('粉丝数：')
+    await expect(page.locator('.search-live').first().locator('.search-live__tile')).toHaveCount(2)
+    await page.screenshot({ path: 'test-results/search-results.png' })
+    await headings(page).nth(1).scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'test-results/search-results-anchors.png' })
+    await headings(page).nth(2).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await page.screenshot({ path: 'test-results/search-results-rooms.png' })
+  })
+
+  test('a match card opens the detail above the search; a room tile leaves only the home page below', async ({ page, request }) => {
+    const rooms = ((await (await request.post('/api/live/List', { data: { page: 1, size: 1 } })).json()) as { data: { list: { roomId: number; title: string }[] } }).data.list
+    expect(rooms).toHaveLength(1)
+    await openSearch(page)
+    await field(page).fill('BLAST')
+    await action(page).click()
+    // An esports match opens with its sport id alone.
+    await page.locator('.search-match').first().click()
+    await expect(route(page)).toHaveAttribute('data-route', '/matchDetail')
+    await page.goBack()
+    await expect(route(page)).toHaveAttribute('data-route', '/search')
+
+    await field(page).fill('阿杰')
+    await action(page).click()
+    await page.locator('.search-anchor').first().click()
+    await expect(route(page)).toHaveAttribute('data-route', '/mineHome')
+    await page.goBack()
+    await expect(route(page)).toHaveAttribute('data-route', '/search')
+
+    // A room on air is found by its title and opens with its own id.
+    await field(page).fill(rooms[0].title)
+    await resultTab(page, '直播').click()
+    await page.locator('.search-live__tile', { hasText: rooms[0].title }).first().click()
+    await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
+    await page.goBack()
+    await expect(route(page)).toHaveAttribute('data-route', '/')
+  })
 })
 
 test('a slow first search overtaken by a tab tap shows only the second reply', async ({ page, control, journal }) => {
@@ -105,29 +140,4 @@ test('an unknown word shows the empty view; a failed search shows the retry, whi
   await page.screenshot({ path: 'test-results/search-failure.png' })
   await page.getByText('重新加载').click()
   await expect(page.locator('.load-state')).toContainText('暂无赛事')
-})
-
-test('a match card opens the detail above the search; a room tile leaves only the home page below', async ({ page }) => {
-  await openSearch(page)
-  await field(page).fill('BLAST')
-  await action(page).click()
-  // An esports match opens with its sport id alone.
-  await page.locator('.search-match').first().click()
-  await expect(route(page)).toHaveAttribute('data-route', '/matchDetail')
-  await page.goBack()
-  await expect(route(page)).toHaveAttribute('data-route', '/search')
-
-  await field(page).fill('阿杰')
-  await action(page).click()
-  await page.locator('.search-anchor').first().click()
-  await expect(route(page)).toHaveAttribute('data-route', '/mineHome')
-  await page.goBack()
-  await expect(route(page)).toHaveAttribute('data-route', '/search')
-
-  await field(page).fill('直播')
-  await action(page).click()
-  await page.locator('.search-live__tile').first().click()
-  await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
-  await page.goBack()
-  await expect(route(page)).toHaveAttribute('data-route', '/')
 })

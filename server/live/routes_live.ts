@@ -73,7 +73,7 @@ export function roomsOf(live: Live, origin: Origin, catalog: LiveCatalog): Recor
 }
 
 /** The live rooms of matches that began today or yesterday (a late match runs past midnight). */
-function allRooms(world: MatchWorld, origin: Origin, catalog: LiveCatalog): Record<string, unknown>[] {
+export function allRooms(world: MatchWorld, origin: Origin, catalog: LiveCatalog): Record<string, unknown>[] {
   const now = world.now()
   const rooms: Record<string, unknown>[] = []
   for (const kit of KITS) {

@@ -23,6 +23,14 @@ async function search(keyWord: unknown, searchType: unknown = 0): Promise<Lists>
   return r.data as Lists
 }
 
+/** A room of the live list at a fixed afternoon, when matches with video are on air. */
+async function roomOnAir(): Promise<Record<string, unknown>> {
+  await call(app, '/__control/clock', { at: new Date('2026-06-10T14:00:00').getTime() })
+  const rooms = ((await call(app, 'api/live/List', { page: 1, size: 1 })).data as { list: Record<string, unknown>[] }).list
+  expect(rooms.length).toBe(1)
+  return rooms[0]
+}
+
 const counts = (l: Lists) => [l.matchList.length, l.anchorList.length, l.liveList.length]
 
 describe('api/app/Search', () => {
@@ -38,11 +46,13 @@ describe('api/app/Search', () => {
 
   it('matches without regard to case, and a type fills only its list', async () => {
     expect(counts(await search('nba', 3))).toEqual(counts(await search('NBA', 3)))
-    const all = await search('英超')
-    expect(all.matchList.length && all.liveList.length).toBeGreaterThan(0)
-    expect(counts(await search('英超', 1))).toEqual([0, all.anchorList.length, 0])
-    expect(counts(await search('英超', 2))).toEqual([0, 0, all.liveList.length])
-    expect(counts(await search('英超', 3))).toEqual([all.matchList.length, 0, 0])
+    for (const word of ['NBA', '阿杰']) {
+      const [matches, anchors, rooms] = counts(await search(word))
+      expect(matches + anchors).toBeGreaterThan(0)
+      expect(counts(await search(word, 1))).toEqual([0, anchors, 0])
+      expect(counts(await search(word, 2))).toEqual([0, 0, rooms])
+      expect(counts(await search(word, 3))).toEqual([matches, 0, 0])
+    }
     expect((await search('电竞', 1)).anchorList.map((a) => a.userId)).toContain(10003)
   })
 
@@ -64,15 +74,16 @@ describe('api/app/Search', () => {
   })
 
   it('rooms and streamers are the ones their public pages show', async () => {
-    const { liveList, anchorList } = await search('·阿杰', 0)
+    const { anchorList } = await search('阿杰', 1)
     expect(anchorList.length).toBeGreaterThan(0)
     const anchor = anchorList[0]
     const page = (await call(app, 'api/app/UserProfile', { userId: anchor.userId })).data as Record<string, unknown>
     expect(page).toMatchObject({ nickName: anchor.nickname, isAnchor: 1 })
-    for (const l of (await search('直播', 2)).liveList.concat(liveList)) {
-      expect(l.roomInfo.cover).toMatch(/^http:\/\/.*\/media\/live\/cover\/\d+\.svg$/)
-    }
-    const cover = await app.inject({ method: 'GET', url: '/media/live/cover/3.svg' })
-    expect(cover.headers['content-type']).toContain('image/svg+xml')
+    // A room on air is one of the live list's, found by its title.
+    const room = await roomOnAir()
+    const word = String(room.title).split(' vs ')[0]
+    const found = (await search(word, 2)).liveList.find((l) => l.roomInfo.roomId === room.roomId)
+    expect(found?.roomInfo).toMatchObject({ title: room.title, cover: room.liveImage })
+    expect(found?.anchorInfo).toMatchObject({ userId: room.userId, nickname: room.nickName })
   })
 })

@@ -1,12 +1,15 @@
 /**
  * What "api/app/Search" looks through: the league and team names of the match
- * world's served days, and the streamers and rooms of the live catalog.
+ * world's served days, the nicknames of the live catalog's streamers and the
+ * titles of the rooms on air.
  * The names of a day are indexed once (a day's matches are fixed for its
  * count), so a search does not rebuild days the world's cache has dropped.
  */
-import { liveCatalogOf, type Room, type Streamer } from '../live/catalog'
+import { liveCatalogOf, type Streamer } from '../live/catalog'
+import { allRooms } from '../live/routes_live'
 import { DAY_MS, dayTextOf } from '../match/dates'
 import { KITS, type AnyMatch, type Kit, type Live } from '../match/kits'
+import type { Origin } from '../match/media'
 import { WINDOW_DAYS, type MatchWorld } from '../match/world'
 
 export const MAX_MATCHES = 30
@@ -23,7 +26,8 @@ interface Entry {
 export interface SearchHits {
   matches: Live[]
   streamers: Streamer[]
-  rooms: Room[]
+  /** Rooms as "api/live/List" sends them. */
+  rooms: Record<string, unknown>[]
 }
 
 export class SearchIndex {
@@ -78,14 +82,14 @@ export class SearchIndex {
       .map((e) => e.kit.live(e.m, now))
   }
 
-  search(keyWord: string, seed: number): SearchHits {
+  search(keyWord: string, seed: number, origin: Origin): SearchHits {
     const word = keyWord.trim().toLowerCase()
     if (word === '') return { matches: [], streamers: [], rooms: [] }
     const live = liveCatalogOf(seed)
     return {
       matches: this.matches(word),
       streamers: live.streamers.filter((s) => s.nickname.toLowerCase().includes(word)).slice(0, MAX_STREAMERS),
-      rooms: live.rooms.filter((r) => r.title.toLowerCase().includes(word)).slice(0, MAX_ROOMS),
+      rooms: allRooms(this.world, origin, live).filter((r) => String(r.title).toLowerCase().includes(word)).slice(0, MAX_ROOMS),
     }
   }
 }

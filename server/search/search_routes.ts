@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import type { Room, Streamer } from '../live/catalog'
-import { liveCatalogOf } from '../live/catalog'
+import { liveCatalogOf, type LiveCatalog, type Streamer } from '../live/catalog'
 import type { ServerContext } from '../lib/context'
 import { ok } from '../lib/envelope'
 import { api, intParam, textParam } from '../lib/routes'
 import type { Live } from '../match/kits'
 import { leagueLogo, teamLogo, type Origin } from '../match/media'
+import { originOf } from '../match/routes_list'
+import { roomIdOf } from '../match/streamers'
 import { matchWorldOf } from '../match/world'
 import { SearchIndex } from './search_index'
 
@@ -16,7 +17,7 @@ function absolute(address: string, origin: Origin): string {
   return address.startsWith('/') ? `${origin}${address}` : address
 }
 
-export function searchMatchJson(live: Live, origin: Origin, roomOf: (matchId: number, hasVid: boolean) => number): Record<string, unknown> {
+export function searchMatchJson(live: Live, origin: Origin): Record<string, unknown> {
   const { m, s } = live
   const [homeGrades, awayGrades] = live.sport === 'esport' ? [live.s.hostScore, live.s.awayScore] : [live.s.home, live.s.away]
   const sportId = live.sport === 'football' ? 1 : live.sport === 'basketball' ? 2 : ESPORT_SPORT_ID
@@ -34,7 +35,8 @@ export function searchMatchJson(live: Live, origin: Origin, roomOf: (matchId: nu
       homeGrades, awayGrades, matchTime: m.kickoff, matchStatusTxt: text,
       hasLive: hasVid && status === 2 ? 1 : 0, hasVid: m.hasVid, status, statusCode,
     },
-    ext: { roomId: roomOf(m.id, hasVid) },
+    // The first streamer's room while the match is on air, as the live lists number it.
+    ext: { roomId: hasVid && status === 2 ? roomIdOf(m.id, 0) : 0 },
   }
 }
 
@@ -45,10 +47,14 @@ export function anchorJson(a: Streamer, origin: Origin): Record<string, unknown>
   }
 }
 
-export function liveJson(r: Room, origin: Origin): Record<string, unknown> {
+/** A room of "api/live/List" as the search sends it. */
+export function liveJson(room: Record<string, unknown>, catalog: LiveCatalog, origin: Origin): Record<string, unknown> {
+  const anchor = catalog.streamerById(room.userId as number)
   return {
-    roomInfo: { roomId: r.roomId, title: r.title, cover: absolute(r.cover, origin), hotCount: r.hotCount, status: r.status },
-    anchorInfo: anchorJson(r.streamer, origin),
+    roomInfo: { roomId: room.roomId, title: room.title, cover: room.liveImage, hotCount: room.hotCount, status: room.status },
+    anchorInfo: anchor
+      ? anchorJson(anchor, origin)
+      : { userId: room.userId, anchorId: room.anchorId, nickname: room.nickName, avatar: room.avatar, level: 0, fansCount: 0, followCount: 0 },
   }
 }
 
@@ -56,18 +62,18 @@ export function liveJson(r: Room, origin: Origin): Record<string, unknown> {
  * "api/app/Search", open to guests: `searchType` 0 fills all three lists,
  * 1 only the streamers, 2 only the rooms, 3 only the matches.
  */
-export function registerSearchRoutes(app: FastifyInstance, ctx: Required<ServerContext>): void {
+export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const index = new SearchIndex(matchWorldOf(ctx))
   const catalog = liveCatalogOf(ctx.seed)
   api(app, 'api/app/Search', (req, params) => {
     const type = intParam(params, 'searchType')
-    const hits = index.search(textParam(params, 'keyWord'), ctx.seed)
-    const origin = ctx.originOf(req)
+    const origin = originOf(ctx, req)
+    const hits = index.search(textParam(params, 'keyWord'), ctx.seed, origin)
     const wants = (t: number) => type === 0 || type === t
     return ok({
-      matchList: wants(3) ? hits.matches.map((l) => searchMatchJson(l, origin, catalog.roomOfMatch)) : [],
+      matchList: wants(3) ? hits.matches.map((l) => searchMatchJson(l, origin)) : [],
       anchorList: wants(1) ? hits.streamers.map((a) => anchorJson(a, origin)) : [],
-      liveList: wants(2) ? hits.rooms.map((r) => liveJson(r, origin)) : [],
+      liveList: wants(2) ? hits.rooms.map((r) => liveJson(r, catalog, origin)) : [],
     })
   })
 }
