@@ -12,6 +12,7 @@ import { registerCrashRoutes } from './core/crash_routes'
 import { registerMediaRoutes } from './core/media_routes'
 import { registerStaticRoutes } from './core/static_routes'
 import { fail } from './lib/envelope'
+import { requestLogger } from './lib/request_log'
 import { readSettings, type Settings } from './lib/settings'
 import { registerLiveListRoutes } from './live/routes_live'
 import { registerMatchRoutes } from './match/index'
@@ -54,7 +55,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.seed !== undefined) settings.seed = opts.seed
   const core = createCore(settings)
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: requestLogger(opts.logger ?? false),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   })
 
