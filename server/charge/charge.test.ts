@@ -114,3 +114,28 @@ describe('simulated WeChat payment', () => {
     ])
   })
 })
+
+describe('whose orders', () => {
+  it('another user can neither read an order nor find it in their records', async () => {
+    const o = await order(30)
+    const other = await loginToken(app, '13700137000')
+    expect(await call(app, 'api/charge/Detail', { charge_id: o.charge_id }, other)).toMatchObject({ code: 500, msg: '订单不存在' })
+    const theirs = (await call(app, 'api/charge/Record', { page: 1, size: 99 }, other)).data as { list: { charge_id: string; charge_user_id: string }[] }
+    expect(theirs.list.length).toBeGreaterThan(0)
+    expect(theirs.list.map((r) => r.charge_id)).not.toContain(o.charge_id)
+    expect(new Set(theirs.list.map((r) => r.charge_user_id))).toEqual(new Set(['10003']))
+  })
+
+  it('records and order states need a login', async () => {
+    expect((await call(app, 'api/charge/Record', { page: 1, size: 99 })).code).not.toBe(200)
+    expect((await call(app, 'api/charge/Detail', { charge_id: 'CZ1' })).code).toBe(401)
+  })
+
+  it('one sample user has an order in every state, newest first', async () => {
+    const t = await loginToken(app, '13900139000')
+    const { list } = (await call(app, 'api/charge/Record', { page: 1, size: 99 }, t)).data as { list: { state: number; req_time: number; charge_amount: number }[] }
+    expect(list.map((r) => r.state)).toEqual([0, 3, 1, 2])
+    expect(list.map((r) => r.charge_amount)).toEqual([6, 30, 68, 128])
+    expect([...list].sort((a, b) => b.req_time - a.req_time)).toEqual(list)
+  })
+})

@@ -8,6 +8,9 @@ export const ORDER_PAID = 1
 export const ORDER_FAILED = 2
 export const ORDER_NOTIFYING = 3
 
+/** The sample user whose records show every state. */
+export const EVERY_STATE_USER_ID = 10002
+
 export interface ChargeOrder {
   id: number
   charge_user_id: string
@@ -79,7 +82,29 @@ export class Orders {
         order.notify_time = order.res_time + rnd.int(1, 5)
       }
     }
+    this.seedEveryState()
     this.orders.sort((a, b) => b.req_time - a.req_time)
+  }
+
+  /**
+   * One sample user (13900139000) has an order in every state, so the records
+   * page shows each state's text without a purchase: paying, waiting for the
+   * notification, paid, failed (newest first).
+   */
+  private seedEveryState(): void {
+    const states: [number, number, number][] = [
+      [ORDER_PENDING, 6, 3600_000],
+      [ORDER_NOTIFYING, 30, 86400_000],
+      [ORDER_PAID, 68, 3 * 86400_000],
+      [ORDER_FAILED, 128, 7 * 86400_000],
+    ]
+    for (const [state, price, ago] of states) {
+      const order = this.make(EVERY_STATE_USER_ID, CHARGE_PACKS.find((p) => p.cny_price === price)!, this.now() - ago)
+      order.state = state
+      order.credited = state !== ORDER_PENDING && state !== ORDER_NOTIFYING
+      if (state !== ORDER_PENDING) order.res_time = order.req_time + 12
+      if (order.credited) order.notify_time = order.res_time + 2
+    }
   }
 
   private make(userId: number, pack: ChargePack, atMs: number): ChargeOrder {

@@ -154,4 +154,44 @@ describe('NavView', () => {
     expect(Nav.currentRoute).toBe('/')
     detach()
   })
+
+  it('tells the top page of the system back before popping it, never of Nav.back or a closed overlay', () => {
+    const detach = Nav.attachBrowserHistory(window)
+    void Nav.toNamed('/')
+    void Nav.toNamed('/a')
+    const heard: string[] = []
+    Nav.onSystemBack(Nav.current!, () => heard.push(`back while top is ${Nav.currentRoute}`))
+
+    const closed = vi.fn()
+    Nav.pushOverlay(closed)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(closed).toHaveBeenCalledOnce()
+    expect(heard).toEqual([])
+    expect(Nav.currentRoute).toBe('/a')
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(heard).toEqual(['back while top is /a'])
+    expect(Nav.currentRoute).toBe('/')
+
+    void Nav.toNamed('/b')
+    const other = vi.fn()
+    Nav.onSystemBack(Nav.current!, other)
+    Nav.back()
+    expect(other).not.toHaveBeenCalled()
+    detach()
+  })
+
+  it('a listener removed, or of a page below the top, is not called', () => {
+    void Nav.toNamed('/')
+    void Nav.toNamed('/a')
+    const below = vi.fn()
+    Nav.onSystemBack(Nav.current!, below)
+    void Nav.toNamed('/b')
+    const removed = vi.fn()
+    Nav.onSystemBack(Nav.current!, removed)()
+    Nav.systemBack()
+    expect(removed).not.toHaveBeenCalled()
+    expect(below).not.toHaveBeenCalled()
+    expect(Nav.currentRoute).toBe('/a')
+  })
 })

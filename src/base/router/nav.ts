@@ -63,6 +63,8 @@ export class Navigator<N extends string = RouteName> {
   private routes = new Map<string, { def: RouteDef<N>; component: Component }>()
   private overlays: Overlay[] = []
   private observers: Observer<N>[] = []
+  /** Per route entry id: what the system back tells that page before it pops it. */
+  private systemBackListeners = new Map<number, Set<() => void>>()
   private nextId = 1
   private history: { guardActive: boolean; detach: () => void } | null = null
 
@@ -161,6 +163,37 @@ export class Navigator<N extends string = RouteName> {
     this.changed('pop', previous)
   }
 
+  /**
+   * The system back (the browser's, or the host's back key and gesture):
+   * closes the top overlay if one is open; else tells the top page's system
+   * back listeners, then pops it. `back()` tells them nothing, so a page can
+   * tell its own back button from the system's.
+   */
+  systemBack(): void {
+    if (this.overlays.length === 0 && this.stack.length > 1) {
+      const top = this.stack[this.stack.length - 1]
+      for (const listener of [...(this.systemBackListeners.get(top.id) ?? [])]) {
+        try {
+          listener()
+        } catch (e) {
+          console.error('[Nav] system back listener failed', e)
+        }
+      }
+    }
+    this.back()
+  }
+
+  /** Registers on `entry` a listener that the system back calls before it pops that entry; returns the removal. */
+  onSystemBack(entry: { readonly id: number }, listener: () => void): () => void {
+    let set = this.systemBackListeners.get(entry.id)
+    if (!set) this.systemBackListeners.set(entry.id, (set = new Set()))
+    set.add(listener)
+    return () => {
+      set.delete(listener)
+      if (set.size === 0 && this.systemBackListeners.get(entry.id) === set) this.systemBackListeners.delete(entry.id)
+    }
+  }
+
   /** Pops pages until `predicate` holds for the top. */
   until(predicate: (route: RouteEntry<N>) => boolean): void {
     const previous = this.current
@@ -197,7 +230,7 @@ export class Navigator<N extends string = RouteName> {
     }
     const onPop = () => {
       state.guardActive = false
-      this.back()
+      this.systemBack()
       sync()
     }
     win.addEventListener('popstate', onPop)
@@ -225,6 +258,7 @@ export class Navigator<N extends string = RouteName> {
     while (this.stack.length) this.release(this.stack.pop()!, undefined)
     this.overlays = []
     this.observers = []
+    this.systemBackListeners.clear()
   }
 
   private make(name: N, opts: NavOptions): { entry: PageEntry<N> | null; done: Promise<unknown> } {
@@ -263,6 +297,7 @@ export class Navigator<N extends string = RouteName> {
 
   private release(entry: PageEntry<N>, result: unknown): void {
     entry.settle(result)
+    this.systemBackListeners.delete(entry.id)
     // The page's controllers leave the registry now, so a page pushed in its
     // place gets new ones, and close after the page has unmounted, so its
     // unmount hooks still hold live controllers.

@@ -1,5 +1,5 @@
-import { inject, type InjectionKey } from 'vue'
-import type { RouteEntry } from './nav'
+import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { Nav, type RouteEntry } from './nav'
 
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('routeEntry')
 
@@ -12,4 +12,13 @@ export function useRoute(): RouteEntry {
 
 export function useOptionalRoute(): RouteEntry | null {
   return inject(ROUTE_ENTRY, null)
+}
+
+/**
+ * Calls `listener` when the system back (browser or host) is about to close
+ * the page this component lives in; not for `Nav.back()` nor when that back
+ * closes an overlay instead. Released when the component unmounts.
+ */
+export function useSystemBack(listener: () => void): void {
+  onUnmounted(Nav.onSystemBack(useRoute(), listener))
 }

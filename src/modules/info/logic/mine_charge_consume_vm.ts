@@ -1,0 +1,58 @@
+import { ref, shallowRef } from 'vue'
+import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
+import type { UserChargeItem } from '@/modules/me/entity/user_charge_item'
+import { MineService } from '@/modules/me/service/mine_service'
+import { LatestReply } from '@/utils/latest_reply'
+
+/** The tab that has records; "消费" and "兑换" have none. */
+export const CHARGE_TAB = 0
+
+export type ChargeRecordsRequest = (callback: (ok: boolean, list: UserChargeItem[]) => void) => void
+
+/**
+ * The coin records page's controller. Its tab index is the selected tab; a
+ * reply counts only while the records tab is still selected and only when
+ * it answers the latest request, so a late reply never fills another tab
+ * nor overwrites a newer reload.
+ */
+export class MineChargeConsumeVm extends TabIdxLogic {
+  readonly loadStatusType = ref(LoadStatusType.empty)
+  readonly chargeList = shallowRef<UserChargeItem[]>([])
+
+  private readonly listReply = new LatestReply(() => this.isClosed)
+
+  constructor(private readonly requestCharge: ChargeRecordsRequest = (cb) => void MineService.requestCharge(cb)) {
+    super()
+  }
+
+  override onInit(): void {
+    this.requestData()
+  }
+
+  /** Selects a tab (also the selected one again) and loads it. */
+  selectTab(index: number): void {
+    this.tabIdx.value = index
+    this.requestData()
+  }
+
+  requestData(): void {
+    this.loadStatusType.value = LoadStatusType.loading
+    if (this.tabIdx.value !== CHARGE_TAB) {
+      this.listReply.invalidate()
+      this.loadStatusType.value = LoadStatusType.empty
+      return
+    }
+    this.requestCharge(
+      this.listReply.guard((ok, list) => {
+        if (this.tabIdx.value !== CHARGE_TAB) return
+        if (!ok) {
+          this.loadStatusType.value = LoadStatusType.failure
+          return
+        }
+        this.loadStatusType.value = list.length === 0 ? LoadStatusType.empty : LoadStatusType.success
+        this.chargeList.value = list
+      }),
+    )
+  }
+}

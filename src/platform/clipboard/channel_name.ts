@@ -1,0 +1,2 @@
+/** The host's system clipboard. */
+export const CLIPBOARD_CHANNEL = 'com.pitchwave/clipboard'
