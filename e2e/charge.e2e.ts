@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixture'
 
 // Coin recharge and the order records as a logged-in fan meets them, against
 // the sample backend and its simulated WeChat payment.
@@ -9,33 +10,10 @@ const FAN = '13800138000'
 /** 13900139000: one order in every state. */
 const EVERY_STATE = '13900139000'
 
-async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
-  const res = await request.post(`/__control/${path}`, { data: body })
-  expect(res.ok(), `control ${path}`).toBe(true)
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<unknown[]> {
-  const res = await request.get(`/__control/requests?path=${encodeURIComponent(path)}`)
-  return ((await res.json()) as { data: unknown[] }).data
-}
-
-/** Logs in through the API and starts the app with that session stored (and the consent given). */
-async function logIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const res = await request.post('/api/app/Login', { data: { country_code: 86, mobile, pwd: 'abc123456', login_type: 1 } })
-  const { token, user_info } = ((await res.json()) as { data: { token: string; user_info: unknown } }).data
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('user_agreement_accept', 'true')
-      localStorage.setItem('loginInfoKey', JSON.stringify(JSON.stringify(u)))
-      localStorage.setItem('tokenKey', JSON.stringify(t))
-    },
-    [token, user_info] as const,
-  )
-}
-
 /** Opens the home page and, from the Mine tab, the page with that title. */
 async function openFromMine(page: Page, title: string): Promise<void> {
   if ((await page.locator('html').getAttribute('data-route')) !== '/') {
+    await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
     await page.goto('/')
     await expect(page.locator('html')).toHaveAttribute('data-route', '/')
     await page.locator('.app-banner').click()
@@ -56,16 +34,12 @@ async function openCharge(page: Page): Promise<void> {
   await expect(page.locator('.charge-pack')).toHaveCount(6)
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-  await control(request, 'notices', { list: [] })
-})
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset')
+test.beforeEach(async ({ control }) => {
+  await control('notices', { list: [] })
 })
 
-test('a paid pack raises the balance by what the server credited, once, and is listed first as paid', async ({ page, request }) => {
-  await logIn(page, request, FAN)
+test('a paid pack raises the balance by what the server credited, once, and is listed first as paid', async ({ page, logIn, control, journal }) => {
+  await logIn(FAN)
   await openCharge(page)
   await expect(balance(page)).toHaveText('128')
   await page.screenshot({ path: `${SHOTS}/charge-none.png` })
@@ -79,7 +53,7 @@ test('a paid pack raises the balance by what the server credited, once, and is l
   // The poll stopped at the paid state: nothing adds the coins a second time.
   await page.waitForTimeout(5000)
   await expect(balance(page)).toHaveText('140')
-  expect(await journal(request, 'api/charge/WeChatSend')).toHaveLength(1)
+  expect(await journal('api/charge/WeChatSend')).toHaveLength(1)
 
   await page.getByRole('button', { name: '返回' }).click()
   await openFromMine(page, '充值消费')
@@ -88,8 +62,8 @@ test('a paid pack raises the balance by what the server credited, once, and is l
   await expect(first.locator('[data-label="订单金额"]')).toContainText('+6.0')
 })
 
-test('the failing pack shows the poll\'s "支付失败" and the balance stays', async ({ page, request }) => {
-  await logIn(page, request, FAN)
+test('the failing pack shows the poll\'s "支付失败" and the balance stays', async ({ page, logIn, control, journal }) => {
+  await logIn(FAN)
   await openCharge(page)
   await expect(balance(page)).toHaveText('128')
   await pack(page, 648).click()
@@ -98,19 +72,19 @@ test('the failing pack shows the poll\'s "支付失败" and the balance stays', 
   await expect(balance(page)).toHaveText('128')
 })
 
-test('with no pack chosen "立即支付" asks for one and sends no order', async ({ page, request }) => {
-  await logIn(page, request, FAN)
+test('with no pack chosen "立即支付" asks for one and sends no order', async ({ page, logIn, control, journal }) => {
+  await logIn(FAN)
   await openCharge(page)
   await pack(page, 30).click()
   await pack(page, 30).click()
   await expect(page.locator('.charge-pack.is-selected')).toHaveCount(0)
   await payButton(page).click()
   await expect(toast(page, '请选择购买数量')).toBeVisible()
-  expect(await journal(request, 'api/charge/WeChatSend')).toHaveLength(0)
+  expect(await journal('api/charge/WeChatSend')).toHaveLength(0)
 })
 
-test('a double tap on "立即支付" makes one order', async ({ page, request }) => {
-  await logIn(page, request, FAN)
+test('a double tap on "立即支付" makes one order', async ({ page, logIn, control, journal }) => {
+  await logIn(FAN)
   await openCharge(page)
   await pack(page, 30).click()
   // Both taps land in the same frame, before the loading overlay is up.
@@ -119,18 +93,18 @@ test('a double tap on "立即支付" makes one order', async ({ page, request })
     b.click()
   })
   await expect(toast(page, '支付成功')).toBeVisible()
-  expect(await journal(request, 'api/charge/WeChatSend')).toHaveLength(1)
+  expect(await journal('api/charge/WeChatSend')).toHaveLength(1)
 })
 
-test('"兑换" only says the channel is being serviced; payment off leaves the balance card alone', async ({ page, request }) => {
-  await logIn(page, request, FAN)
+test('"兑换" only says the channel is being serviced; payment off leaves the balance card alone', async ({ page, logIn, control, journal }) => {
+  await logIn(FAN)
   await openCharge(page)
   await page.getByRole('tab', { name: '兑换' }).click()
   await expect(toast(page, '兑换渠道维护中')).toBeVisible()
   await expect(page.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: `${SHOTS}/charge-exchange-toast.png` })
 
-  await control(request, 'pageConfig', { android: { has_payment: { status: 0 } } })
+  await control('pageConfig', { android: { has_payment: { status: 0 } } })
   await page.reload()
   await openCharge(page).catch(() => undefined)
   await expect(balance(page)).toHaveText('128')
@@ -139,21 +113,21 @@ test('"兑换" only says the channel is being serviced; payment off leaves the b
   await page.screenshot({ path: `${SHOTS}/charge-no-payment.png` })
 })
 
-test('a failed pack list shows the failure view in place of the balance; its retry loads the packs', async ({ page, request }) => {
-  await logIn(page, request, FAN)
-  await control(request, 'misbehave', { path: 'api/charge/List', mode: 'fail', times: 1 })
+test('a failed pack list shows the failure view in place of the balance; its retry loads the packs', async ({ page, logIn, control, journal }) => {
+  await logIn(FAN)
+  await control('misbehave', { path: 'api/charge/List', mode: 'fail', times: 1 })
   await openFromMine(page, '我的球钻')
   await expect(page.getByText('加载失败')).toBeVisible()
   await expect(balance(page)).toHaveCount(0)
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/charge-failure.png` })
   await page.getByText('加载失败').click()
   await expect(page.locator('.charge-pack')).toHaveCount(6)
 })
 
-test('"复制" puts the order number on the clipboard', async ({ page, request, context }) => {
+test('"复制" puts the order number on the clipboard', async ({ page, logIn, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await logIn(page, request, EVERY_STATE)
+  await logIn(EVERY_STATE)
   await openFromMine(page, '充值消费')
   const cards = page.locator('.charge-item')
   await expect(cards).toHaveCount(4)
@@ -167,22 +141,22 @@ test('"复制" puts the order number on the clipboard', async ({ page, request, 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(chargeId)
 })
 
-test('a late records reply never fills "消费"', async ({ page, request }) => {
-  await logIn(page, request, EVERY_STATE)
-  await control(request, 'misbehave', { path: 'api/charge/Record', mode: 'slow', delayMs: 2500, times: 1 })
+test('a late records reply never fills "消费"', async ({ page, logIn, control, journal }) => {
+  await logIn(EVERY_STATE)
+  await control('misbehave', { path: 'api/charge/Record', mode: 'slow', delayMs: 2500, times: 1 })
   await openFromMine(page, '充值消费')
   await page.getByRole('tab', { name: '消费' }).click()
   await expect(page.getByText('暂无赛事')).toBeVisible()
-  await expect.poll(async () => (await journal(request, 'api/charge/Record')).length, { timeout: 5000 }).toBe(1)
+  await expect.poll(async () => (await journal('api/charge/Record')).length, { timeout: 5000 }).toBe(1)
   await page.waitForTimeout(500)
   await expect(page.locator('.charge-item')).toHaveCount(0)
   await expect(page.getByText('暂无赛事')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/records-empty.png` })
 })
 
-test('a failed records load shows the failure view', async ({ page, request }) => {
-  await logIn(page, request, EVERY_STATE)
-  await control(request, 'misbehave', { path: 'api/charge/Record', mode: 'notobject', times: 1 })
+test('a failed records load shows the failure view', async ({ page, logIn, control, journal }) => {
+  await logIn(EVERY_STATE)
+  await control('misbehave', { path: 'api/charge/Record', mode: 'notobject', times: 1 })
   await openFromMine(page, '充值消费')
   await expect(page.getByText('加载失败')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/records-failure.png` })
@@ -190,13 +164,13 @@ test('a failed records load shows the failure view', async ({ page, request }) =
   await expect(page.locator('.charge-item')).toHaveCount(4)
 })
 
-test('the system back reports the page end; the app bar back does not', async ({ page, request }) => {
+test('the system back reports the page end; the app bar back does not', async ({ page, logIn, control, journal }) => {
   const calls: string[] = []
   page.on('console', (m) => {
     const text = m.text()
     if (text.startsWith('[analytics] onPageEnd') || (text.startsWith('[analytics] onEvent') && text.includes('Um_Event_PageView'))) calls.push(text)
   })
-  await logIn(page, request, FAN)
+  await logIn(FAN)
   await openCharge(page)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/')

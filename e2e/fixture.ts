@@ -49,8 +49,8 @@ async function postControl<T>(request: APIRequestContext, path: string, body: un
   return ((await res.json()) as { data: T }).data
 }
 
-async function logInSample(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${API}/api/app/Login`, { data: { mobile: '13800138000', login_type: 1, pwd: 'abc123456' } })
+async function logInSample(page: Page, request: APIRequestContext, mobile = '13800138000'): Promise<void> {
+  const res = await request.post(`${API}/api/app/Login`, { data: { mobile, login_type: 1, pwd: 'abc123456' } })
   const body = (await res.json()) as { code: number; data: { token: string; user_info: Record<string, unknown> } }
   expect(body.code).toBe(200)
   const { passwd: _drop, ...info } = body.data.user_info
@@ -71,8 +71,8 @@ interface Fixtures {
   nowMs: number
   /** Posts to a test hook of the backend ("/__control/<path>") and gives the reply's data. */
   control: Control
-  /** Logs the sample user in through the backend and stores the session as the app does, before the page opens. */
-  logIn: () => Promise<void>
+  /** Logs a sample user (13800138000 unless named) in through the backend and stores the session as the app does, before the page opens. */
+  logIn: (mobile?: string) => Promise<void>
   /** The requests of an API path the backend received in this test, oldest first. */
   journal: (path: string) => Promise<JournalEntry[]>
   /** Sets both clocks; runs for every test. */
@@ -83,7 +83,7 @@ export const test = base.extend<Fixtures>({
   now: [process.env.E2E_NOW ?? DEFAULT_NOW, { option: true }],
   nowMs: async ({ now }, use) => use(localInstant(now)),
   control: async ({ request }, use) => use((path, body) => postControl(request, path, body)),
-  logIn: async ({ page, request }, use) => use(() => logInSample(page, request)),
+  logIn: async ({ page, request }, use) => use((mobile) => logInSample(page, request, mobile)),
   journal: async ({ request }, use) =>
     use(async (path) => {
       const res = await request.get(`${API}/__control/requests?path=${encodeURIComponent(path)}`)

@@ -50,6 +50,8 @@ export class Orders {
   private orders: ChargeOrder[] = []
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private nextId = 1
+  /** The history is made on first use after a reset, so it lies before the clock a test sets after the reset. */
+  private seeded = false
 
   constructor(
     private readonly seed: number,
@@ -64,7 +66,15 @@ export class Orders {
     this.timers.clear()
     this.orders = []
     this.nextId = 1
-    this.seedHistory()
+    this.seeded = false
+  }
+
+  private all(): ChargeOrder[] {
+    if (!this.seeded) {
+      this.seeded = true
+      this.seedHistory()
+    }
+    return this.orders
   }
 
   /** A few settled orders of the sample users, so their records page is not empty. */
@@ -128,17 +138,18 @@ export class Orders {
   }
 
   create(userId: number, pack: ChargePack): ChargeOrder {
+    this.all()
     const order = this.make(userId, pack, this.now())
     this.orders.sort((a, b) => b.req_time - a.req_time || b.id - a.id)
     return order
   }
 
   byChargeId(chargeId: string): ChargeOrder | undefined {
-    return this.orders.find((o) => o.charge_id === chargeId)
+    return this.all().find((o) => o.charge_id === chargeId)
   }
 
   forUser(userId: number): ChargeOrder[] {
-    return this.orders.filter((o) => o.userId === userId)
+    return this.all().filter((o) => o.userId === userId)
   }
 
   /** Final state of an order; a paid order credits its coins once. */
