@@ -50,13 +50,15 @@ async function main(): Promise<void> {
     'api/match/FavoriteList': new HttpResultEntity(200, 'success', favData),
   }
   HttpManager.request = async (path: string) => envelopes[path] ?? new HttpResultEntity(404, '', null)
-  const logic = new MatchListLogic()
-  logic.sportType = SportType.football
-  logic.matchType = MatchType.all
-  logic.filter = MatchFilterType.fbAll
-  logic.initData(now)
   let finished: (() => void) | null = null
-  logic.refreshCtrl = { finishRefresh: () => finished?.() }
+  const logic = new MatchListLogic({
+    sportType: SportType.football,
+    matchType: MatchType.all,
+    filter: MatchFilterType.fbAll,
+    refreshCtrl: { finishRefresh: () => finished?.() },
+    now: () => now,
+  })
+  logic.initData()
   const tick: number[] = []
   for (let i = 0; i < WARMUP + ROUNDS; i++) {
     const done = new Promise<void>((r) => (finished = r))

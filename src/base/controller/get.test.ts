@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from './get'
 import { GetxController } from './get_controller'
+import { useController } from './use_controller'
 
 class CounterLogic extends GetxController {
   inits = 0
@@ -86,6 +87,16 @@ describe('controller registry', () => {
     const late = { cancel: vi.fn() }
     c.own(late)
     expect(late.cancel).toHaveBeenCalledOnce()
+  })
+
+  it('tells a page built over a registered controller that it got that one', () => {
+    const reused = vi.fn()
+    const first = useController(() => new CounterLogic(), 'p', { reused })
+    expect(reused).not.toHaveBeenCalled()
+    const again = useController(() => new CounterLogic(), 'p', { reused })
+    expect(again).toBe(first)
+    expect(reused).toHaveBeenCalledWith(first)
+    expect(first.inits).toBe(1)
   })
 
   it('runs a disposer at once when added after close', () => {

@@ -3,13 +3,19 @@ import { Get, type Ctor } from './get'
 import type { GetxController } from './get_controller'
 import { ROUTE_ENTRY } from '../router/route_context'
 
-export interface UseControllerOptions {
+export interface UseControllerOptions<T extends GetxController = GetxController> {
   /**
    * 'page' (default): the controller lives as long as the page's route entry.
    * 'component': it is deleted when the calling component unmounts (tab pages
    * that restart when their tab list is rebuilt).
    */
   owner?: 'page' | 'component'
+  /**
+   * Called with the registered controller when one of that class and tag was
+   * there already, so the newly built one was dropped: a page built again
+   * over a controller that has loaded once asks it to load again here.
+   */
+  reused?: (controller: T) => void
 }
 
 /**
@@ -17,10 +23,12 @@ export interface UseControllerOptions {
  * is registered already, that one is returned and the newly built one is
  * dropped unused: constructors only set fields, work starts in `onInit`.
  */
-export function useController<T extends GetxController>(build: () => T, tag?: string, opts: UseControllerOptions = {}): T {
+export function useController<T extends GetxController>(build: () => T, tag?: string, opts: UseControllerOptions<T> = {}): T {
   const entry = getCurrentInstance() ? inject(ROUTE_ENTRY, null) : null
-  const put = () => Get.put(build(), tag)
+  let built: T | null = null
+  const put = () => Get.put((built = build()), tag)
   const c = entry ? Get.runInScope(entry.id, put) : put()
+  if (c !== built) opts.reused?.(c)
   if (getCurrentInstance()) {
     onMounted(() => c._markReady())
     if (opts.owner === 'component') {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { SportType } from '@/data_manager'
 import { MatchType } from './entity/match_type'
-import { MatchListLogic, followListTag } from './logic/match_list_logic'
+import { followListTag, type MatchListLogic } from './logic/match_list_logic'
 import { fakeBackend, ok, packed, settle } from './test_support/fake_backend'
-import { useRefreshBridge } from './use_refresh_bridge'
+import { useMatchList } from './use_match_list'
 
 vi.mock('@/utils/toast_utils', () => ({ ToastUtils: { showLoading: vi.fn(), hideLoading: vi.fn() } }))
 
@@ -16,20 +16,18 @@ afterEach(() => {
 
 /** What a followed-list page does when it is set up over the (possibly shared) controller. */
 function followPage(): { logic: MatchListLogic; pull: () => Promise<boolean> } {
-  const logic = Get.put(new MatchListLogic(), followListTag(SportType.esport))
-  const { refreshCtrl, refresh } = useRefreshBridge(logic)
-  logic.sportType = SportType.esport
-  logic.matchType = MatchType.follow
-  logic.refreshCtrl = refreshCtrl
+  const { logic, refresh } = useMatchList({ sportType: SportType.esport, matchType: MatchType.follow }, followListTag(SportType.esport))
   return { logic, pull: () => refresh(() => logic.pullRefresh()) }
 }
 
 describe('pull-down of a list shared by several pages', () => {
   it('ends the first page pull after a later page has set up the same controller', async () => {
-    fakeBackend().on('api/match/FavoriteList', ok(packed([{ matchId: 1 }])))
+    const be = fakeBackend().on('api/match/FavoriteList', ok(packed([{ matchId: 1 }])))
     const lol = followPage()
     const kog = followPage()
     expect(kog.logic).toBe(lol.logic)
+    // Each page loads the shared list when it is first built.
+    expect(be.paths()).toEqual(['api/match/FavoriteList', 'api/match/FavoriteList'])
     const ended = vi.fn()
     void lol.pull().then(ended)
     await settle()

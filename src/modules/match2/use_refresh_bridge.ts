@@ -7,11 +7,12 @@ export interface RefreshBridge {
   refresh(start: () => void): Promise<boolean>
 }
 
-const bridges = new WeakMap<object, RefreshBridge>()
+const bridges = new WeakMap<RefreshController, RefreshBridge>()
 
-function makeBridge(): RefreshBridge {
+/** A new bridge, whose `refreshCtrl` goes into the config of the list controller it serves. */
+export function createRefreshBridge(): RefreshBridge {
   const waiting = new Set<(ok: boolean) => void>()
-  return {
+  const bridge: RefreshBridge = {
     refreshCtrl: {
       finishRefresh() {
         const done = [...waiting]
@@ -26,19 +27,19 @@ function makeBridge(): RefreshBridge {
       })
     },
   }
+  bridges.set(bridge.refreshCtrl, bridge)
+  return bridge
 }
 
 /**
- * Bridges a list controller's "refresh finished" signal to the promise the
- * pull-to-refresh list waits on. There is one bridge per controller: pages
+ * The bridge a list controller was built with, between its "refresh
+ * finished" signal and the promise the pull-to-refresh list waits on. Pages
  * that share a controller (the followed esports list sits under every title)
- * share it, so a later page cannot take the signal from an earlier one's pull.
+ * share its bridge, so a later page cannot take the signal from an earlier
+ * one's pull.
  */
-export function useRefreshBridge(owner: object): RefreshBridge {
-  let bridge = bridges.get(owner)
-  if (!bridge) {
-    bridge = makeBridge()
-    bridges.set(owner, bridge)
-  }
+export function useRefreshBridge(logic: { readonly refreshCtrl: RefreshController | null }): RefreshBridge {
+  const bridge = logic.refreshCtrl ? bridges.get(logic.refreshCtrl) : undefined
+  if (!bridge) throw new Error('the list controller was not built with createRefreshBridge().refreshCtrl')
   return bridge
 }

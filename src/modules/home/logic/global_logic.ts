@@ -31,8 +31,8 @@ export class GlobalLogic extends GetxController {
   }
 
   override onInit(): void {
-    this.addDisposer(AppLifecycle.addObserver((s) => this.didChangeAppLifecycleState(s)))
-    this.addDisposer(
+    this.own(AppLifecycle.addObserver((s) => this.didChangeAppLifecycleState(s)))
+    this.own(
       this.platform.onConnectivityChanged((types) => {
         if (types.length > 0 && types[0] !== 'none') void this._initUM()
       }),

@@ -20,11 +20,7 @@ export class MatchBallLogic extends GetxController {
   override onInit(): void {
     super.onInit()
     void this.soundManager.preloadAll()
-  }
-
-  override onClose(): void {
-    super.onClose()
-    void this.soundManager.dispose()
+    this.own(() => void this.soundManager.dispose())
   }
 
   addItem(event: MatchBallInEntity): void {

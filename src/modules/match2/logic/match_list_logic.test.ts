@@ -7,7 +7,7 @@ import { SportType } from '@/data_manager'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { MatchFilterType, MatchType } from '../entity/match_type'
 import { fail, fakeBackend, ok, packed, settle } from '../test_support/fake_backend'
-import { MatchListLogic, followListTag, matchListTag, setCalendarOpener } from './match_list_logic'
+import { MatchListLogic, followListTag, matchListTag, type CalendarOpener } from './match_list_logic'
 
 const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/toast_utils', () => ({ ToastUtils: toast }))
@@ -15,26 +15,61 @@ vi.mock('@/utils/toast_utils', () => ({ ToastUtils: toast }))
 const NOW = new Date(2025, 2, 15, 10).getTime()
 const fbRow = (id: string) => ({ match_id: id, sportId: 1 })
 
-function listLogic(sport: SportType, type: MatchType, opts: { leagueIds?: string; esportId?: ESportId | null } = {}) {
-  const logic = new MatchListLogic()
-  logic.sportType = sport
-  logic.matchType = type
-  logic.leagueIds = opts.leagueIds ?? ''
-  logic.esportId = opts.esportId ?? null
-  logic.filter = sport === SportType.football ? MatchFilterType.fbAll : sport === SportType.esport ? MatchFilterType.unknown : MatchFilterType.bbAll
-  logic.refreshCtrl = { finishRefresh: vi.fn() }
-  Get.put(logic, matchListTag(sport, logic.esportId, logic.leagueIds, type))
-  logic.initData(NOW)
-  return logic
+/** The test's clock, read by the lists' date strips. */
+let clock = NOW
+
+/** A list as its page makes it: put, so it builds its strip and loads at once. */
+function listLogic(
+  sport: SportType,
+  type: MatchType,
+  opts: { leagueIds?: string; esportId?: ESportId | null; filter?: MatchFilterType; calendar?: CalendarOpener } = {},
+) {
+  const esportId = opts.esportId ?? null
+  const leagueIds = opts.leagueIds ?? ''
+  const logic = new MatchListLogic({
+    sportType: sport,
+    matchType: type,
+    leagueIds,
+    esportId,
+    filter: opts.filter,
+    refreshCtrl: { finishRefresh: vi.fn() },
+    calendar: opts.calendar,
+    now: () => clock,
+  })
+  return Get.put(logic, matchListTag(sport, esportId, leagueIds, type))
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
 afterEach(() => {
   Get.reset()
   vi.restoreAllMocks()
-  setCalendarOpener(null)
+  clock = NOW
   toast.showLoading.mockClear()
   toast.hideLoading.mockClear()
+})
+
+describe('a list put by its page', () => {
+  it('builds its strip and loads its first rows with the loading toast; the followed list loads its own', () => {
+    const be = fakeBackend()
+    const upcoming = listLogic(SportType.football, MatchType.uncoming)
+    listLogic(SportType.basketball, MatchType.follow)
+    expect(upcoming.dates[0]).toBe('2025-03-15')
+    expect(be.sent).toEqual([
+      { path: 'api/match/List', params: { page: 1, filter: 0, state: 1, day: '2025-03-15' } },
+      { path: 'api/match/FavoriteList', params: { sportId: 2 } },
+    ])
+    expect(toast.showLoading.mock.calls.map(([o]) => (o as { msg: string }).msg)).toEqual(['加载中...', '加载关注比赛中...'])
+  })
+
+  it('stops listening to the refresh tick when closed', async () => {
+    const be = fakeBackend().on('api/match/List', ok(packed([])))
+    listLogic(SportType.football, MatchType.all)
+    Get.reset()
+    be.sent.length = 0
+    eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '', MatchType.all))
+    await settle()
+    expect(be.sent).toEqual([])
+  })
 })
 
 describe('list tags', () => {
@@ -158,9 +193,7 @@ describe('applying list replies', () => {
 
     it('lets a tick wait for the pending load, whose rows are then shown', async () => {
       const { be, pending } = slowBackend()
-      const l = listLogic(SportType.football, MatchType.all)
-      l.filter = MatchFilterType.fbHot
-      l.reqData()
+      const l = listLogic(SportType.football, MatchType.all, { filter: MatchFilterType.fbHot })
       tick()
       await settle()
       expect(be.paths()).toEqual(['api/match/List'])
@@ -176,7 +209,6 @@ describe('applying list replies', () => {
     it('hides the loading toast of a load that a pull-down overtook', async () => {
       const { pending } = slowBackend()
       const l = listLogic(SportType.football, MatchType.all)
-      l.reqData()
       l.pullRefresh()
       await settle()
       pending[0](fail())
@@ -230,6 +262,8 @@ describe('events and days', () => {
   it('reloads silently only for an event of its own sport, leagues and status', async () => {
     const be = fakeBackend().on('api/match/List', ok(packed([])))
     listLogic(SportType.football, MatchType.all, { leagueIds: '36' })
+    await settle()
+    be.sent.length = 0 // the first load
     eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '', MatchType.all))
     eventBusManager.emit(new MatchListRefreshEvent(SportType.basketball, '36', MatchType.all))
     eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '36', MatchType.going))
@@ -242,11 +276,12 @@ describe('events and days', () => {
 
   it('selects the first cell again on a pull-down after a calendar day outside the strip', async () => {
     const be = fakeBackend().on('api/match/List', ok(packed([])))
-    setCalendarOpener((confirm) => {
+    const calendar: CalendarOpener = (confirm) => {
       confirm('2025-05-20')
       return true
-    })
-    const l = listLogic(SportType.football, MatchType.finished)
+    }
+    const l = listLogic(SportType.football, MatchType.finished, { calendar })
+    be.sent.length = 0 // the first load
     const picked = vi.fn()
     l.showCalendarUI(picked)
     expect(l.dateIndex.value).toBe(-1)
@@ -259,8 +294,7 @@ describe('events and days', () => {
 
   it('selects the strip cell of a picked day that the strip holds', () => {
     fakeBackend().on('api/match/List', ok(packed([])))
-    setCalendarOpener((confirm) => (confirm('2025-03-15'), true))
-    const l = listLogic(SportType.football, MatchType.finished)
+    const l = listLogic(SportType.football, MatchType.finished, { calendar: (confirm) => (confirm('2025-03-15'), true) })
     l.showCalendarUI(() => {})
     expect(l.dateIndex.value).toBe(6)
   })
@@ -268,11 +302,9 @@ describe('events and days', () => {
   it('moves a complete list to the new day on a resume after midnight, but not a 赛程 strip', async () => {
     const all = listLogic(SportType.football, MatchType.all)
     const upcoming = listLogic(SportType.basketball, MatchType.uncoming)
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2025, 2, 16, 0, 5))
+    clock = new Date(2025, 2, 16, 0, 5).getTime()
     eventBusManager.emit(new AppResumeEvent())
     await settle()
-    vi.useRealTimers()
     expect(all.buildParams().day).toBe('2025-03-16')
     expect(upcoming.dates[0]).toBe('2025-03-15')
   })
@@ -280,6 +312,7 @@ describe('events and days', () => {
   it('does nothing without anywhere to show the calendar', () => {
     const be = fakeBackend()
     const l = listLogic(SportType.football, MatchType.uncoming)
+    be.sent.length = 0 // the first load
     l.showCalendarUI(() => {})
     expect(be.sent).toEqual([])
   })

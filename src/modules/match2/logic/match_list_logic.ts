@@ -16,15 +16,32 @@ export interface RefreshController {
 }
 
 /**
- * Opens the calendar dialog; false when the app has nowhere to show it. Set
- * by the calendar view's module, so the controller never touches the DOM.
+ * Opens the calendar dialog; false when the app has nowhere to show it. Given
+ * by the page (the calendar view's module has one), so the controller never
+ * touches the DOM.
  */
 export type CalendarOpener = (onConfirm: (day: string) => void) => boolean
 
-let calendarOpener: CalendarOpener | null = null
+/** What a list is: its page gives it once, when the controller is made. */
+export interface MatchListConfig {
+  sportType: SportType
+  matchType: MatchType
+  /** Empty for all categories (and always for esports). */
+  leagueIds?: string
+  /** The esports title; null for the other sports and for the followed list. */
+  esportId?: ESportId | null
+  /** The first filter; by default the sport's "all" (none for esports and the followed list). */
+  filter?: MatchFilterType
+  refreshCtrl?: RefreshController | null
+  /** Opens the calendar for the 赛程 and 赛果 strips; without one the calendar button does nothing. */
+  calendar?: CalendarOpener | null
+  /** The clock of the date strip. */
+  now?: () => number
+}
 
-export function setCalendarOpener(opener: CalendarOpener | null): void {
-  calendarOpener = opener
+function firstFilterOf(sportType: SportType, matchType: MatchType): MatchFilterType {
+  if (matchType === MatchType.follow || sportType === SportType.esport) return MatchFilterType.unknown
+  return sportType === SportType.football ? MatchFilterType.fbAll : MatchFilterType.bbAll
 }
 
 /** Registry tag of a status list, e.g. "1-null--101" or "7-ESportId.LOL--2". */
@@ -36,14 +53,22 @@ export function followListTag(sportType: SportType): string {
   return `${sportType.sportId}--follow`
 }
 
-/** One list page: its request parameters, date strip, rows and load state. */
+/**
+ * One list page: its request parameters, date strip, rows and load state.
+ * Made complete from its config; putting it builds the strip and loads the
+ * first rows (with the loading toast), and subscribes to the refresh tick and
+ * the app's resume.
+ */
 export class MatchListLogic extends TabIdxLogic {
-  sportType: SportType = SportType.football
-  matchType: MatchType = MatchType.all
-  leagueIds = ''
-  esportId: ESportId | null = null
-  filter: MatchFilterType = MatchFilterType.unknown
-  refreshCtrl: RefreshController | null = null
+  readonly sportType: SportType
+  readonly matchType: MatchType
+  readonly leagueIds: string
+  readonly esportId: ESportId | null
+  /** The all/hot choice; the page changes it, then reloads. */
+  filter: MatchFilterType
+  readonly refreshCtrl: RefreshController | null
+  private readonly calendar: CalendarOpener | null
+  private readonly now: () => number
 
   todayText = ''
   readonly dateLabels = shallowRef<string[]>([])
@@ -61,25 +86,38 @@ export class MatchListLogic extends TabIdxLogic {
   private requestSeq = 0
   /** The latest request that showed the loading toast. */
   private toastSeq = 0
-  private _appResumeStream: { cancel(): void } | null = null
-  private _matchListRefeshStream: { cancel(): void } | null = null
+
+  constructor(config: MatchListConfig) {
+    super()
+    this.sportType = config.sportType
+    this.matchType = config.matchType
+    this.leagueIds = config.leagueIds ?? ''
+    this.esportId = config.esportId ?? null
+    this.filter = config.filter ?? firstFilterOf(config.sportType, config.matchType)
+    this.refreshCtrl = config.refreshCtrl ?? null
+    this.calendar = config.calendar ?? null
+    this.now = config.now ?? Date.now
+  }
 
   override onInit(): void {
     super.onInit()
     const bus = eventBusManager
-    this._appResumeStream = bus.on(AppResumeEvent, () => this.onAppResume())
-    this._matchListRefeshStream = bus.on(MatchListRefreshEvent, (e) => this.onRefreshEvent(e as MatchListRefreshEvent<MatchType>))
+    this.own(bus.on(AppResumeEvent, () => this.onAppResume()))
+    this.own(bus.on(MatchListRefreshEvent, (e) => this.onRefreshEvent(e as MatchListRefreshEvent<MatchType>)))
+    this.load()
   }
 
-  override onClose(): void {
-    super.onClose()
-    this._appResumeStream?.cancel()
-    this._matchListRefeshStream?.cancel()
-    this._appResumeStream = null
-    this._matchListRefeshStream = null
+  /** What a newly built list page shows: the strip of today and the first rows, with the loading toast. */
+  load(): void {
+    if (this.matchType === MatchType.follow) {
+      this.reqFollowData()
+    } else {
+      this.initData()
+      this.reqData()
+    }
   }
 
-  initData(now: number = Date.now()): void {
+  initData(now: number = this.now()): void {
     const strip = buildDateStrip(this.matchType, now)
     this.todayText = strip.todayText
     this.dateLabels.value = strip.dateLabels
@@ -179,8 +217,8 @@ export class MatchListLogic extends TabIdxLogic {
 
   /** Lets the user pick a day in the calendar and loads it. */
   showCalendarUI(onPicked: (picked: boolean) => void): void {
-    if (!calendarOpener) return
-    calendarOpener((day) => {
+    if (!this.calendar) return
+    this.calendar((day) => {
       this.dateIndex.value = this.dates.indexOf(day)
       onPicked(true)
       this.reqData({ selectDate: day })
@@ -203,7 +241,7 @@ export class MatchListLogic extends TabIdxLogic {
     this.reqData({ needLoading: false })
   }
 
-  private onAppResume(now: number = Date.now()): void {
+  private onAppResume(now: number = this.now()): void {
     if (this.matchType !== MatchType.all && this.matchType !== MatchType.going) return
     const today = dayText(new Date(now))
     if (today === this.todayText) return

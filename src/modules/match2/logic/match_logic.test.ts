@@ -130,8 +130,7 @@ describe('follow star', () => {
 describe('categories', () => {
   async function load(sport: SportType, data: unknown, path: string) {
     fakeBackend().on(path, ok(data))
-    const logic = Get.put(new MatchTypeLogic(), String(sport.sportId))
-    logic.sportType = sport
+    const logic = Get.put(new MatchTypeLogic({ sportType: sport }), String(sport.sportId))
     const done = vi.fn()
     logic.reqTypeData(done)
     await settle()
@@ -149,6 +148,16 @@ describe('categories', () => {
   it('gives esports no 全部', async () => {
     const { logic } = await load(SportType.esport, [{ id: 102, content: 'LOL' }], 'api/match/ESportsCat')
     expect(logic.tabItems.value.map((t) => t.title)).toEqual(['LOL'])
+  })
+
+  it('loads its categories when put, and says how many tabs there are once answered', async () => {
+    const be = fakeBackend().on('api/match/FootballCat', ok([{ id: 3, leagueIds: '36', content: '英超' }]))
+    const logic = Get.put(new MatchTypeLogic({ sportType: SportType.football }), '1')
+    expect(be.paths()).toEqual(['api/match/FootballCat'])
+    expect(toast.showLoading).toHaveBeenCalledWith({ msg: '加载比赛类型中...' })
+    expect(logic.tabCount.value).toBeNull()
+    await settle()
+    expect(logic.tabCount.value).toBe(2)
   })
 
   it('shows the empty state for an empty reply', async () => {

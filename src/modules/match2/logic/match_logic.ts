@@ -37,19 +37,11 @@ export class MatchLogic extends TabIdxLogic {
     open: (row) => openMatchDetail(row),
   }
   private stopTimer: (() => void) | null = null
-  private _appResumeStream: { cancel(): void } | null = null
 
   override onInit(): void {
     super.onInit()
     this._beginDataTimer()
-    this._appResumeStream = eventBusManager.on(AppResumeEvent, () => this.onAppResume())
-  }
-
-  override onClose(): void {
-    super.onClose()
-    this._endDataTimer()
-    this._appResumeStream?.cancel()
-    this._appResumeStream = null
+    this.own(eventBusManager.on(AppResumeEvent, () => this.onAppResume()))
   }
 
   /** The tab's goal overlay takes goals while football is shown. */

@@ -13,15 +13,27 @@ export interface MatchTypeTabItem {
   height: number
 }
 
-/** The categories of one sport page. */
+/** The categories of one sport page, loaded when it is put (with the loading toast). */
 export class MatchTypeLogic extends TabIdxLogic {
-  sportType: SportType = SportType.football
+  readonly sportType: SportType
   readonly typeList = shallowRef<MatchTypeEntity[]>([])
   readonly tabItems = shallowRef<MatchTypeTabItem[]>([])
   readonly loadStatusType = ref(LoadStatusType.empty)
+  /** The number of category tabs once the categories have been answered; null before. */
+  readonly tabCount = ref<number | null>(null)
   private readonly latest = new LatestReply(() => this.isDisposed)
 
-  reqTypeData(onDone: (tabCount: number) => void): void {
+  constructor({ sportType }: { sportType: SportType }) {
+    super()
+    this.sportType = sportType
+  }
+
+  override onInit(): void {
+    super.onInit()
+    this.reqTypeData()
+  }
+
+  reqTypeData(onDone: (tabCount: number) => void = () => {}): void {
     this.typeList.value = []
     this.tabItems.value = []
     this.showLoading('加载比赛类型中...')
@@ -39,6 +51,7 @@ export class MatchTypeLogic extends TabIdxLogic {
       } else {
         this.loadStatusType.value = ok ? LoadStatusType.empty : LoadStatusType.failure
       }
+      this.tabCount.value = this.tabItems.value.length
       onDone(this.tabItems.value.length)
     })
   }
