@@ -21,7 +21,7 @@ async function start(): Promise<void> {
   const plain = () => import('@/modules/common/PlainRoutePage.vue')
   Nav.setRoutes([
     { name: Routes.home, component: MatchPage, title: '首页' },
-    { name: Routes.matchDetail, load: plain, title: '赛事详情' },
+    { name: Routes.matchDetail, load: () => import('@/modules/MatchDetail/MatchDetailPage.vue'), title: '赛事详情' },
     { name: Routes.login, load: plain, title: '登录' },
   ])
   void Nav.toNamed(Routes.home)

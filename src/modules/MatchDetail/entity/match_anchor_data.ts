@@ -1,0 +1,9 @@
+import type { LiveListEntity } from '@/modules/live/entity/live_list_entity'
+
+/** The streams tab's two lists: rooms showing this match, and other rooms. */
+export class MatchAnchorData {
+  constructor(
+    readonly matchLiveList: readonly LiveListEntity[],
+    readonly moreLiveList: readonly LiveListEntity[],
+  ) {}
+}
