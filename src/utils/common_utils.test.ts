@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { gzipSync, strToU8 } from 'fflate'
 import fc from 'fast-check'
-import { CommonUtils } from './common_utils'
+import { CommonUtils, crc32 } from './common_utils'
 
 function bytesToBase64(bytes: Uint8Array): string {
   let s = ''
@@ -44,6 +44,46 @@ describe('CommonUtils.decompressAndDecode', () => {
     ['the empty text', ''],
   ])('fails with the one error prefix on %s', async (_name, value) => {
     await expect(CommonUtils.decompressAndDecode(value)).rejects.toThrow(/^解压缩数据失败: /)
+  })
+
+  it.each([
+    ['a line feed', (t: string) => `${t.slice(0, 8)}\n${t.slice(8)}`],
+    ['a blank', (t: string) => `${t.slice(0, 8)} ${t.slice(8)}`],
+    ['missing padding', (t: string) => t.replace(/=+$/, '')],
+    ['padding inside the text', (t: string) => `${t.slice(0, 4)}==${t.slice(4)}`],
+    ['the URL-safe alphabet', (t: string) => t.replace(/\+/g, '-').replace(/\//g, '_')],
+  ])('reads Base64 strictly: refuses %s', async (_name, alter) => {
+    // A reply whose Base64 carries both padding and "+" or "/", so that every alteration changes it.
+    let value = 0
+    let text = packed({ n: value })
+    while (!(/=$/.test(text) && /[+/]/.test(text))) text = packed({ n: ++value })
+    await expect(CommonUtils.decompressAndDecode(text)).resolves.toEqual({ n: value })
+    const bad = alter(text)
+    expect(bad).not.toBe(text)
+    await expect(CommonUtils.decompressAndDecode(bad)).rejects.toThrow(/^解压缩数据失败: Base64 数据无效$/)
+  })
+
+  it('checks the CRC-32 and the length of the gzip trailer', async () => {
+    const score = gzipSync(strToU8(JSON.stringify([{ id: 1, home_grades: 1 }])))
+    const damaged = (at: number, xor: number) => {
+      const b = score.slice()
+      b[at] ^= xor
+      return bytesToBase64(b)
+    }
+    await expect(CommonUtils.decompressAndDecode(damaged(score.length - 8, 0x01))).rejects.toThrow('解压缩数据失败: gzip CRC-32 校验失败')
+    await expect(CommonUtils.decompressAndDecode(damaged(score.length - 4, 0x01))).rejects.toThrow('解压缩数据失败: gzip 长度校验失败')
+    // A stored (uncompressed) block: a changed byte of the payload still inflates, so only the CRC-32 can tell.
+    const stored = gzipSync(strToU8('[{"home_grades":1}]'), { level: 0 })
+    const i = stored.indexOf('1'.charCodeAt(0), 10)
+    const seven = stored.slice()
+    seven[i] = '7'.charCodeAt(0)
+    await expect(CommonUtils.decompressAndDecode(bytesToBase64(stored))).resolves.toEqual([{ home_grades: 1 }])
+    await expect(CommonUtils.decompressAndDecode(bytesToBase64(seven))).rejects.toThrow('解压缩数据失败: gzip CRC-32 校验失败')
+  })
+
+  it('computes the standard CRC-32', () => {
+    expect(crc32(strToU8('123456789'))).toBe(0xcbf43926)
+    expect(crc32(new Uint8Array())).toBe(0)
   })
 
   it('round-trips any JSON value and fails cleanly on any cut of the stream', async () => {

@@ -11,12 +11,47 @@ const HEX = '0123456789abcdef'
 /** A decoded JSON value (what `JSON.parse` gives). */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 
+/** RFC 4648 Base64: whole groups of four, padding only at the very end, no blanks. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
 function base64ToBytes(text: string): Uint8Array {
-  // atob throws on characters outside the Base64 alphabet and on a bad length.
+  // atob alone lets blanks, line feeds and missing padding through.
+  if (!BASE64.test(text)) throw new Error('Base64 数据无效')
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return bytes
+}
+
+let crcTable: Uint32Array | null = null
+
+/** CRC-32 of the gzip trailer (IEEE polynomial, reflected). */
+export function crc32(bytes: Uint8Array): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256)
+    for (let n = 0; n < 256; n++) {
+      let c = n
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+      crcTable[n] = c >>> 0
+    }
+  }
+  let crc = 0xffffffff
+  for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8)
+  return (crc ^ 0xffffffff) >>> 0
+}
+
+/**
+ * One gzip member, checked against its trailer: fflate inflates without
+ * looking at the CRC-32 or the length, so damage that still inflates would be
+ * read as other values.
+ */
+function gunzipChecked(gz: Uint8Array): Uint8Array {
+  if (gz.length < 18 || gz[0] !== 0x1f || gz[1] !== 0x8b) throw new Error('不是 gzip 数据')
+  const raw = gunzipSync(gz)
+  const trailer = new DataView(gz.buffer, gz.byteOffset + gz.length - 8, 8)
+  if (trailer.getUint32(4, true) !== raw.length >>> 0) throw new Error('gzip 长度校验失败')
+  if (trailer.getUint32(0, true) !== crc32(raw)) throw new Error('gzip CRC-32 校验失败')
+  return raw
 }
 
 /** The id being made for a fresh store, while that is under way. */
@@ -41,7 +76,7 @@ export class CommonUtils {
     try {
       if (typeof value !== 'string') throw new Error('不支持的数据类型')
       const gz = base64ToBytes(value)
-      const raw = gunzipSync(gz)
+      const raw = gunzipChecked(gz)
       // fatal: malformed UTF-8 must fail instead of turning into U+FFFD.
       const text = new TextDecoder('utf-8', { fatal: true }).decode(raw)
       return JSON.parse(text) as unknown
