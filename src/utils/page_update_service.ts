@@ -19,6 +19,11 @@ function json(v: unknown): string {
 export class PageUpdateService {
   /** Asks the server for the page configuration of the build's channel; never fails. */
   static async requestPageConfigasync(): Promise<PlatformPage> {
+    return (await PageUpdateService.requestPageConfig()) ?? new PlatformPage()
+  }
+
+  /** The same request, telling a failure (null) apart from an answer. */
+  static async requestPageConfig(): Promise<PlatformPage | null> {
     const path = 'api/app/PageConfig'
     try {
       const params = { channel: AppConfig.channel }
@@ -52,10 +57,10 @@ export class PageUpdateService {
       }
       if (result.code !== 200) logRequestFailure(TAG, path, result)
       Log.e(`页面配置请求失败: ${result.msg}`, TAG)
-      return new PlatformPage()
+      return null
     } catch (e) {
       logRequestFailure(TAG, path, e)
-      return new PlatformPage()
+      return null
     }
   }
 

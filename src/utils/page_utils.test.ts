@@ -73,12 +73,31 @@ describe('the start-up re-check', () => {
     backend.reply('api/app/PageConfig', { code: 200, data: { android: { live: false, match_chat: false, liveChat: false } } })
     await PageUtils.startApp()
     backend.reply('api/app/PageConfig', new Response('x', { status: 502 }))
+    // The next launch: its request fails before the re-check has run.
+    PageUtils.resetForTest()
     await PageUtils.startApp()
     expect(PageUtils.page.live).toBe(true)
     PageUtils.fixPageDisplayIssue()
     expect(PageUtils.page).toMatchObject({ live: false, matchChat: false })
     // The raw object is read under "live_chat" there, which this configuration does not use.
     expect(PageUtils.page.liveChat).toBe(true)
+  })
+
+  it.each([
+    ['a failed request', new Response('x', { status: 502 })],
+    ['code 500', { code: 500, msg: 'x' }],
+    ['no "android"', { code: 200, data: {} }],
+  ])('keeps what it restored, and the stored switches, when %s ends after it', async (_name, reply) => {
+    void KVStore.setString('raw_pages_configs', JSON.stringify({ live: false, match_odds: false }))
+    void KVStore.setString('pages_configs', JSON.stringify(new PlatformPage({ live: false, matchOdds: false, hasPayment: false }).toJson()))
+    PageUtils.fixPageDisplayIssue()
+    expect(PageUtils.page).toMatchObject({ live: false, matchOdds: false })
+    const before = KVStore.getString('pages_configs')
+    backend.reply('api/app/PageConfig', reply)
+    await PageUtils.startApp()
+    expect(PageUtils.page).toMatchObject({ live: false, matchOdds: false })
+    expect(KVStore.getString('pages_configs')).toBe(before)
+    expect(stored('raw_pages_configs')).toEqual({ live: false, match_odds: false })
   })
 
   it('leaves the switches alone when nothing is stored', () => {

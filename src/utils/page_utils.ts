@@ -51,7 +51,16 @@ export class PageUtils {
     Log.d(`首次启动时间: ${PageConfigHelper.getFirstLaunchTime()}`, TAG)
     try {
       Log.d('开始请求页面配置...', TAG)
-      const page = await PageUpdateService.requestPageConfigasync()
+      const answer = await PageUpdateService.requestPageConfig()
+      if (!answer) {
+        // The switches in force are the defaults or, once the start-up re-check
+        // has run, what it restored from the stored configuration: an all-on
+        // default must not replace them, nor overwrite the stored switches.
+        Log.d('页面配置请求失败，保留当前的页面配置', TAG)
+        Log.d('应用启动初始化完成', TAG)
+        return
+      }
+      const page = answer
       PageUtils.page = page
       Log.d('=============== 应用启动后最终页面配置 ===============', TAG)
       Log.d(`直播页面: ${page.live}`, TAG)
