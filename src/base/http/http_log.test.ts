@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { REDACTED, isSecretName, redact } from './http_log'
 
 describe('isSecretName', () => {
-  it.each(['Token', 'token', 'access_token', 'password', 'newPwd', 'old_password', 'code', 'sms_code', 'verifyCode', 'sign', 'paySign', 'signature', 'um_key', 'appKey', 'key', 'secret', 'captcha'])(
-    'hides %s',
-    (name) => expect(isSecretName(name)).toBe(true),
+  it.each(['Token', 'token', 'pwd', 'passwd', 'password', 'v_code', 'sign', 'paySign', 'signingKey', 'secret'])('hides %s', (name) =>
+    expect(isSecretName(name)).toBe(true),
   )
 
-  it.each(['DeviceId', 'Content-Type', 'mobile', 'userId', 'keyword', 'matchId', 'channel', 'page'])('shows %s', (name) => {
-    expect(isSecretName(name)).toBe(false)
-  })
+  // The reply's own "code", the notice "key", the analytics "um_key" and names that merely contain a secret word stay readable.
+  it.each(['code', 'key', 'um_key', 'notice_key', 'invitation_code', 'status_code', 'signType', 'tokenKey', 'DeviceId', 'Content-Type', 'mobile', 'userId', 'keyword', 'matchId', 'channel', 'page', 'login_type'])(
+    'shows %s',
+    (name) => expect(isSecretName(name)).toBe(false),
+  )
 })
 
 describe('redact', () => {

@@ -3,27 +3,18 @@ import { Log } from '@/utils/log'
 const TAG = 'http'
 export const REDACTED = '***'
 
-const CODE_NAMES = new Set(['code', 'smscode', 'vcode', 'authcode', 'checkcode', 'verifycode', 'verificationcode', 'yzm'])
-
 /**
- * Whether a parameter or header name holds a secret: tokens, passwords,
- * verification codes, payment signatures and keys. This is the one place that
- * decides what the HTTP log hides.
+ * The names under which the app's requests and replies carry secrets: the
+ * session token (the "Token" header and the login reply's "token"), passwords,
+ * SMS verification codes, payment signatures and signing keys. Matched exactly
+ * (header names are case-insensitive, so case is ignored), so that the reply's
+ * "code" and harmless names such as the notice "key" stay readable in the log.
  */
+const SECRET_NAMES = new Set(['token', 'pwd', 'passwd', 'password', 'v_code', 'sign', 'paysign', 'signingkey', 'secret'])
+
+/** Whether a parameter or header name holds a secret. This is the one place that decides what the HTTP log hides. */
 export function isSecretName(name: string): boolean {
-  const n = name.toLowerCase().replace(/[^a-z0-9]/g, '')
-  return (
-    n.includes('token') ||
-    n.includes('password') ||
-    n.includes('passwd') ||
-    n.includes('pwd') ||
-    n.includes('secret') ||
-    n.includes('signature') ||
-    n.endsWith('sign') ||
-    n.includes('captcha') ||
-    CODE_NAMES.has(n) ||
-    n.endsWith('key')
-  )
+  return SECRET_NAMES.has(name.toLowerCase())
 }
 
 /** A copy of a JSON-like value with every secret-named member replaced. */

@@ -166,12 +166,15 @@ describe('HttpManager.request: the request log', () => {
   })
 
   it('never writes tokens, passwords, codes, signatures or keys', async () => {
-    const params = { mobile: '13800000000', password: 'p@ss', code: '123456', sms_code: '654321', sign: 'SIG', paySign: 'PSIG', um_key: 'UMKEY', newPwd: 'np' }
+    const params = { mobile: '13800000000', pwd: 'p@ss', v_code: '123456', passwd: '654321', sign: 'SIG', paySign: 'PSIG', signingKey: 'SKEY', password: 'np', key: 'appHomePage', um_key: 'umk,yingyongbao' }
     await HttpManager.request('api/app/Login', HttpMethod.post, { params })
     await HttpManager.request('api/app/Login', HttpMethod.get, { params })
     const log = lines.join('\n')
-    for (const secret of ['tok-123', 'p@ss', '123456', '654321', 'SIG', 'PSIG', 'UMKEY', '"np"']) expect(log).not.toContain(secret)
+    for (const secret of ['tok-123', 'p@ss', '123456', '654321', 'SIG', 'PSIG', 'SKEY', '"np"']) expect(log).not.toContain(secret)
     expect(log).toContain('13800000000')
+    // What is not secret stays readable, so that a failed request can be read from the log.
+    expect(log).toContain('"key":"appHomePage"')
+    expect(log).toContain('"um_key":"umk,yingyongbao"')
   })
 
   it.each(['/api/app/Speed', 'api/match/List', 'api/v2/match/BasketList', 'api/match/ListByDay'])('leaves %s out of the log', async (path) => {
