@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Nav } from '@/base/router'
+import { DevicePlatform } from '@/platform/device'
 import { ToastUtils } from '@/utils/toast_utils'
 import XAppBar from './XAppBar.vue'
 import { xAppBarPreferredHeight } from './x_app_bar'
@@ -33,6 +34,31 @@ describe('the app bar', () => {
     const w = mount(XAppBar, { props: { showBack: true }, slots: { leading: () => h('i', { class: 'lead' }) } })
     expect(w.find('.lead').exists()).toBe(true)
     expect(w.find('[aria-label=返回]').exists()).toBe(false)
+  })
+
+  it('sets the status bar to its own colour, transparent included, each time it is drawn', async () => {
+    const colors: string[] = []
+    vi.spyOn(DevicePlatform, 'setStatusBar').mockImplementation((color) => void colors.push(color))
+    const title = ref('a')
+    const shown = ref(true)
+    const Other = defineComponent({ render: () => h('i') })
+    const Host = defineComponent({
+      setup: () => () => h(KeepAlive, null, [shown.value ? h(XAppBar, { title: title.value, statusBarColor: 'transparent', backgroundColor: '#fff' }) : h(Other)]),
+    })
+    const calls = () => colors.length
+    mount(Host)
+    const first = calls()
+    expect(first).toBeGreaterThan(0)
+    title.value = 'b'
+    await nextTick()
+    const afterChange = calls()
+    expect(afterChange).toBeGreaterThan(first)
+    shown.value = false
+    await nextTick()
+    shown.value = true
+    await nextTick()
+    expect(calls()).toBeGreaterThan(afterChange)
+    expect(new Set(colors)).toEqual(new Set(['transparent']))
   })
 
   it('prefers the status-bar height plus 44 points', () => {
