@@ -223,3 +223,41 @@ test.describe('the days around the turn of a year', () => {
     })
   })
 })
+
+test('a list shows loading until its first answer, then the empty or the failure view, with no loading box left over it', async ({ page, control, nowMs }) => {
+  await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+  await page.goto('/')
+  await page.locator('.app-banner').click()
+  await control('misbehave', { path: 'api/match/List', mode: 'slow', times: 1, delayMs: 1500 })
+  await page.locator('.home-tab-bar [data-tab="Match"]').click()
+  const loadingBox = page.locator('.van-toast--loading:visible')
+  await expect(loadingBox.filter({ hasText: '加载中...' })).toBeVisible()
+  const list = visible(page, '[data-list="1-101"]')
+  await expect(list).toBeVisible()
+  await expect(list).not.toContainText('暂无赛事')
+  await expect(list).not.toContainText('加载失败')
+  await expect(cards(page).first()).toBeVisible()
+  await expect(loadingBox).toHaveCount(0, { timeout: 150 })
+  // One loading overlay, shown again each time, not one more per load.
+  expect(await page.locator('.van-toast').count()).toBe(1)
+
+  // A day without matches: the empty view, once the answer has come.
+  await control('matchDay', { sportId: 1, date: dayText(nowMs, 1), count: 0 })
+  await statusTab(page, '赛程').click()
+  const schedule = visible(page, '[data-list="1-1"]')
+  await expect(schedule.locator('[data-card]').first()).toBeVisible()
+  await control('misbehave', { path: 'api/match/List', mode: 'slow', times: 1, delayMs: 800 })
+  await schedule.locator('[data-date-index="1"]').click()
+  await expect(loadingBox.first()).toBeVisible()
+  await expect(schedule.locator('.load-state')).toContainText('暂无赛事')
+  await expect(loadingBox).toHaveCount(0, { timeout: 150 })
+
+  // A failed answer: the failure view, and the loading box gone with it at once.
+  await control('misbehave', { path: 'api/match/List', mode: 'fail', times: 1, delayMs: 800 })
+  await schedule.locator('[data-date-index="2"]').click()
+  await expect(loadingBox.first()).toBeVisible()
+  await expect(schedule).not.toContainText('加载失败')
+  await expect(schedule.locator('.load-state')).toContainText('加载失败')
+  await expect(loadingBox).toHaveCount(0, { timeout: 150 })
+  await page.screenshot({ path: 'test-results/match-list-failure.png' })
+})

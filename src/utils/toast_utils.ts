@@ -47,7 +47,9 @@ export class ToastUtils {
       Log.d(since === null ? '⏹️ 隐藏Loading' : `⏹️ 隐藏Loading (显示时长: ${Math.trunc(Date.now() - since)}ms)`, TAG)
     }
     ToastUtils.clear()
-    closeToast(true)
+    // One overlay, closed and shown again: closing "all" would drop it from
+    // Vant's queue while it stays mounted, and every later show would mount another.
+    closeToast()
   }
 
   /** Called on a route change while an indicator is still up. */
@@ -57,7 +59,7 @@ export class ToastUtils {
       Log.w(`🔍 上次showLoading调用堆栈:\n${ToastUtils.callerStack}`, TAG)
     }
     ToastUtils.clear()
-    closeToast(true)
+    closeToast()
   }
 
   private static clear(): void {

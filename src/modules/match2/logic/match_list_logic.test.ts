@@ -214,7 +214,8 @@ describe('applying list replies', () => {
       pending[0](fail())
       await settle()
       expect(toast.hideLoading).toHaveBeenCalledTimes(1)
-      expect(l.loadStatusType.value).toBe(LoadStatusType.empty)
+      // The dropped failure is no answer: the list still waits for the pull-down's.
+      expect(l.loadStatusType.value).toBe(LoadStatusType.loading)
     })
   })
 
@@ -233,6 +234,8 @@ describe('applying list replies', () => {
     fakeBackend().on('api/match/List', ok(packed([])))
     const a = listLogic(SportType.football, MatchType.all)
     a.reqData()
+    // No answer yet: loading, not "no matches".
+    expect(a.loadStatusType.value).toBe(LoadStatusType.loading)
     await settle()
     expect(a.loadStatusType.value).toBe(LoadStatusType.empty)
     fakeBackend().on('api/match/BasketList', fail())
@@ -244,6 +247,22 @@ describe('applying list replies', () => {
 })
 
 describe('followed list', () => {
+  it('shows loading until its first answer, then the empty view or the failure view', async () => {
+    const be = fakeBackend()
+    be.on('api/match/FavoriteList', ok(packed([])))
+    const l = listLogic(SportType.football, MatchType.follow)
+    expect(l.loadStatusType.value).toBe(LoadStatusType.loading)
+    l.reqFollowData()
+    expect(l.loadStatusType.value).toBe(LoadStatusType.loading)
+    await settle()
+    expect(l.loadStatusType.value).toBe(LoadStatusType.empty)
+    be.on('api/match/FavoriteList', fail())
+    l.reqFollowData()
+    await settle()
+    expect(l.loadStatusType.value).toBe(LoadStatusType.failure)
+  })
+
+
   it('empties the list when a reload brings no rows', async () => {
     let rows = [fbRow('1')]
     fakeBackend().on('api/match/FavoriteList', () => ok(packed(rows)))

@@ -75,7 +75,9 @@ export class MatchListLogic extends TabIdxLogic {
   dates: string[] = []
   readonly dateIndex = ref(0)
 
-  readonly loadStatusType = ref(LoadStatusType.empty)
+  // Loading until the first answer: before it the app does not know whether
+  // there are matches, so the empty view ("暂无赛事") must not show yet.
+  readonly loadStatusType = ref(LoadStatusType.loading)
   readonly matchList = shallowRef<MatchListEntity[]>([])
 
   /** Parameters of the request whose rows are shown, to tell a silent reload from a new choice. */
@@ -142,6 +144,7 @@ export class MatchListLogic extends TabIdxLogic {
   reqData({ needLoading = true, selectDate = '' }: { needLoading?: boolean; selectDate?: string } = {}): void {
     if (this.sportType === SportType.esport && !this.esportId) {
       // A category without a known title has no list to load.
+      this.loadStatusType.value = LoadStatusType.empty
       this.refreshCtrl?.finishRefresh()
       return
     }
