@@ -1,13 +1,13 @@
 // Development entry of the match tab alone (match-dev.html, served by the
 // dev server only; not part of the build): the tab as the home route, with
 // the detail and login routes as plain pages.
-import { Routes } from '@/config/routes'
 import { createApp, h } from 'vue'
 import { Nav, NavView } from '@/base/router'
 import { KVStore } from '@/base/store'
 import { XXDomainManager } from '@/base/domain'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { AppConfig } from '@/config/app_config'
+import { Routes } from '@/config/routes'
 import { DataManager, HomeTab } from '@/data_manager'
 import '@/styles/base.css'
 import MatchPage from './MatchPage.vue'
