@@ -1,0 +1,85 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixture'
+
+// The smaller pages of the user area as a logged-in fan opens them from the
+// Mine tab: feedback, the FAQ and the pages with nothing to show yet.
+
+const SHOTS = 'test-results/mine'
+const route = (page: Page) => page.locator('html')
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ has: page.getByText(text, { exact: true }) }).last()
+
+/** Opens the home page and, from the Mine tab, the page with that title. */
+async function openFromMine(page: Page, title: string): Promise<void> {
+  if ((await route(page).getAttribute('data-route')) !== '/') {
+    await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+    await page.goto('/')
+    await expect(route(page)).toHaveAttribute('data-route', '/')
+    await page.locator('.app-banner').click()
+  }
+  await page.locator('.home-tab-bar [data-tab="Mine"]').click()
+  await page.locator('.plain-tab-page:visible').getByRole('button', { name: title }).click()
+}
+
+async function feedbackCount(request: APIRequestContext): Promise<number> {
+  const res = await request.get('/__control/state')
+  return ((await res.json()) as { data: { feedbackCount: number } }).data.feedbackCount
+}
+
+test.beforeEach(async ({ control, logIn }) => {
+  await control('notices', { list: [] })
+  await logIn()
+})
+
+test('feedback: an empty message is refused; a message with contacts is sent once and thanked', async ({ page, request, journal }) => {
+  await openFromMine(page, '意见反馈')
+  await expect(route(page)).toHaveAttribute('data-route', '/feedback')
+  await expect(page.getByTestId('feedback-counter')).toHaveText('0/200')
+  await page.screenshot({ path: `${SHOTS}/feedback-empty.png` })
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请输入留言内容')).toBeVisible()
+
+  const before = await feedbackCount(request)
+  await page.getByPlaceholder('请输入留言内容').fill('比分刷新很及时，希望增加网球👍')
+  await page.getByPlaceholder('请输入联系人姓名').fill('老球迷')
+  await page.getByPlaceholder('请输入联系人电话').fill('138-0013-8000')
+  await expect(page.getByPlaceholder('请输入联系人电话')).toHaveValue('13800138000')
+  await expect(page.getByTestId('feedback-counter')).toHaveText('16/200')
+  await page.screenshot({ path: `${SHOTS}/feedback-filled.png` })
+
+  // Both taps land before the first answer.
+  await page.getByRole('button', { name: '提交' }).evaluate((b: HTMLElement) => {
+    b.click()
+    b.click()
+  })
+  await expect(toast(page, '感谢您的反馈')).toBeVisible()
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+  expect(await feedbackCount(request)).toBe(before + 1)
+  expect((await journal('api/app/UserFeedback')).map((e) => e.params)).toEqual([
+    { content: '比分刷新很及时，希望增加网球👍', phone: '13800138000', email: '老球迷' },
+  ])
+})
+
+test('the FAQ opens both categories, and its answer names the app', async ({ page }) => {
+  await openFromMine(page, '常见问题')
+  const heads = page.locator('.faq-type__head')
+  await expect(heads).toHaveText(['账号问题', '直播间问题'])
+  await expect(page.locator('.faq-question')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/faq-closed.png` })
+  await heads.nth(0).click()
+  await heads.nth(1).click()
+  await expect(page.locator('.faq-question')).toHaveCount(5)
+  await expect(page.locator('.faq-question').first()).toContainText('Zentrova直播弹幕规范')
+  await expect(heads.nth(1)).toHaveAttribute('aria-expanded', 'true')
+  await page.screenshot({ path: `${SHOTS}/faq-open.png` })
+})
+
+test('"我的主播" and "活动中心" show the empty view', async ({ page }) => {
+  for (const title of ['我的主播', '活动中心']) {
+    await openFromMine(page, title)
+    await expect(page.locator('.x-app-bar__title')).toHaveText(title)
+    await expect(page.getByText('暂无赛事')).toBeVisible()
+    if (title === '活动中心') await page.screenshot({ path: `${SHOTS}/placeholder.png` })
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(route(page)).toHaveAttribute('data-route', '/')
+  }
+})
