@@ -18,6 +18,7 @@ import { PageUtils } from '@/utils/page_utils'
 import { Log } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import '@/styles/base.css'
+import { wireCoreServices } from './app_services'
 import MainApp from './MainApp.vue'
 
 export { loadWithTimeout }
@@ -119,6 +120,7 @@ export function runApp(root: Component, selector = '#app'): void {
 
 /** The app's start-up, in a fixed order; returns once its last step has been issued. */
 export async function main(): Promise<void> {
+  wireCoreServices()
   step('1', '初始化视图绑定')
   initBinding()
 

@@ -1,11 +1,14 @@
 import { Nav } from '@/base/router'
-import type { AppVersionInfo } from '@/modules/AppUpdate/entity/app_version_info'
+import type { AppVersionInfo } from './app_version_info'
 import { GsmUtils } from '@/utils/gsm_utils'
 import { Log } from '@/utils/log'
 import { AppDataService } from './app_data_service'
 import { compareVersions, parseVersion, versionToString } from './version_text'
 
 const TAG = 'version'
+
+/** Opens the update dialog over the current screen. */
+export type UpdateOffer = (info: AppVersionInfo) => Promise<void>
 
 /** App-wide values (the version text, the guest's watch counter) and the version check. */
 export class AppDataManager {
@@ -14,6 +17,9 @@ export class AppDataManager {
   static get instance(): AppDataManager {
     return (AppDataManager._instance ??= new AppDataManager())
   }
+
+  /** The update dialog lives with its feature; the app's start wires it in (`wireCoreServices`). */
+  static updateOffer: UpdateOffer | null = null
 
   /** The app's version name; set at start-up from the package information. */
   version = '1.0.0'
@@ -52,10 +58,9 @@ export class AppDataManager {
   /** Offers the update over the current screen; without a screen nothing is shown. */
   showAppUpdateUI(info: AppVersionInfo): void {
     GsmUtils.onUpgrade()
-    if (!Nav.current) return
-    void import('@/modules/AppUpdate/app_update_dialog')
-      .then((m) => m.showAppUpdateDialog(info))
-      .catch((e: unknown) => Log.e(`更新弹窗打开失败: ${e instanceof Error ? e.message : String(e)}`, TAG))
+    const offer = AppDataManager.updateOffer
+    if (!Nav.current || !offer) return
+    offer(info).catch((e: unknown) => Log.e(`更新弹窗打开失败: ${e instanceof Error ? e.message : String(e)}`, TAG))
   }
 
   /** Test helper. */

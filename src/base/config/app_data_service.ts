@@ -1,6 +1,6 @@
 import { HttpManager, HttpMethod } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
-import { AppVersionInfo } from '@/modules/AppUpdate/entity/app_version_info'
+import { AppVersionInfo } from './app_version_info'
 import { isJsonObject, readOrNull } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 

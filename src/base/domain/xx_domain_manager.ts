@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/app_config'
 import { logger } from '@/config/logger'
 import type { HttpResultEntity } from '../http/http_result_entity'
-import { HttpManager } from '../http/http_manager'
+import { pingHost } from '../http/host_ping'
 import { XXDomainEntity } from './xx_domain_entity'
 
 /** Probes one host and calls back with the envelope of its answer. */
@@ -44,7 +44,7 @@ export class XXDomainManager {
   private raceId = 0
 
   constructor(
-    private readonly probe: HostProbe = (host, cb) => HttpManager.pingWithCB(host, cb),
+    private readonly probe: HostProbe = pingHost,
     private readonly source: DomainSource = fromAppConfig,
   ) {}
 

@@ -231,3 +231,10 @@ export class HttpClient {
     }
   }
 }
+
+let shared: HttpClient | null = null
+
+/** The page's one client, kept for its life: requests and host probes share it. */
+export function sharedHttpClient(): HttpClient {
+  return (shared ??= new HttpClient())
+}

@@ -1,6 +1,7 @@
 import { XXDomainManager } from '../domain/xx_domain_manager'
 import type { XXDomainEntity } from '../domain/xx_domain_entity'
-import { HttpClient, RECEIVE_TIMEOUT_MS } from './http_client'
+import { pingHost } from './host_ping'
+import { RECEIVE_TIMEOUT_MS, sharedHttpClient, type HttpClient } from './http_client'
 import { logAnalysisReply, logAnalysisRequest, logRequest, type LoggedRequest } from './http_log'
 import { HttpMethod, HttpResultEntity } from './http_result_entity'
 import { HttpUtils } from './http_utils'
@@ -13,8 +14,7 @@ export interface SessionHeaders {
 }
 export type HeaderProvider = () => SessionHeaders
 
-/** A probe that gets no answer counts as failed after this time, so the host race always ends. */
-export const PROBE_TIMEOUT_MS = 10_000
+export { PROBE_TIMEOUT_MS } from './host_ping'
 
 export interface RequestOptions {
   /** Query of a GET, JSON body of a POST; null means an empty map. */
@@ -27,7 +27,6 @@ export interface RequestOptions {
   signal?: AbortSignal
 }
 
-let client: HttpClient | null = null
 const noSession: HeaderProvider = () => ({ token: '', deviceId: '' })
 let headerProvider: HeaderProvider = noSession
 
@@ -38,7 +37,7 @@ let headerProvider: HeaderProvider = noSession
 export class HttpManager {
   /** The shared client, kept for the life of the page. */
   static getInstance(): HttpClient {
-    return (client ??= new HttpClient())
+    return sharedHttpClient()
   }
 
   /** The session code sets where the token and device id come from. */
@@ -77,19 +76,7 @@ export class HttpManager {
   }
 
   /** Probes one host: GET of "/api/app/Speed" without headers, not logged. */
-  static async pingWithCB(host: XXDomainEntity, callback: (result: HttpResultEntity) => void): Promise<void> {
-    let result: HttpResultEntity
-    try {
-      const reply = await HttpManager.getInstance().request({
-        url: `${host.domain}/api/app/Speed`,
-        method: HttpMethod.get,
-        headers: {},
-        timeoutMs: PROBE_TIMEOUT_MS,
-      })
-      result = HttpUtils.handleResponseData(reply)
-    } catch (e) {
-      result = HttpUtils.handleResponseErr(e)
-    }
-    callback(result)
+  static pingWithCB(host: XXDomainEntity, callback: (result: HttpResultEntity) => void): Promise<void> {
+    return pingHost(host, callback)
   }
 }

@@ -1,7 +1,13 @@
-import type { ChargeDetailEntity } from '@/modules/charge/entity/charge_detail_entity'
-import { CHARGE_STATE_FAILED, CHARGE_STATE_PAID } from '@/modules/charge/entity/charge_detail_entity'
+/** Order states of "api/charge/Detail": paid and failed end the poll, anything else is pending. */
+export const CHARGE_STATE_PAID = 1
+export const CHARGE_STATE_FAILED = 2
 
-export type ChargeDetailRequest = (chargeId: string, callback: (ok: boolean, detail: ChargeDetailEntity | null) => void) => void
+/** What the poll reads of an order's detail. */
+export interface ChargeStateReply {
+  readonly state: number
+}
+
+export type ChargeDetailRequest = (chargeId: string, callback: (ok: boolean, detail: ChargeStateReply | null) => void) => void
 
 export interface ChargePollDeps {
   request: ChargeDetailRequest
@@ -67,7 +73,7 @@ export class ChargePoll {
     this.deps.request(this.chargeId, (ok, detail) => this.onReply(mine, ok, detail))
   }
 
-  private onReply(seq: number, ok: boolean, detail: ChargeDetailEntity | null): void {
+  private onReply(seq: number, ok: boolean, detail: ChargeStateReply | null): void {
     if (seq !== this.seq || this._state !== 'asking') return
     this._state = 'waiting'
     if (!ok || !detail) return

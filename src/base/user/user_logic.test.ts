@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { eventBusManager, LoginStatusEvent } from '@/base/eventBus'
-import { ChargePayEntity } from '@/modules/charge/entity/charge_pay_entity'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from './testing/fake_backend'
 import { UserInfoHelper } from './user_info_helper'
@@ -12,7 +11,7 @@ vi.mock('vant/es/toast/style/index', () => ({}))
 
 const LOGIN = { id: 7, mobile: '13812345678', nick: '球迷', ai_count: 5, ball_diamond: 20 }
 const PROFILE = { id: 7, nick: '球迷', ai_count: 2, ball_diamond: 86, ball_ticket: 1 }
-const order = new ChargePayEntity({ chargeId: 'CZ1' })
+const order = { chargeId: 'CZ1' }
 
 const detail = (state: number) => ({ code: 200, msg: 'ok', data: { id: 1, charge_id: 'CZ1', charge_amount: 6, state } })
 const FAILED_REQUEST = { code: 500, msg: '服务器繁忙' }
@@ -152,7 +151,7 @@ describe('the payment poll', () => {
   it('polls only the newer order when a second payment starts', async () => {
     const logic = await loggedIn()
     logic.beginChargeTimer(order)
-    logic.beginChargeTimer(new ChargePayEntity({ chargeId: 'CZ2' }))
+    logic.beginChargeTimer({ chargeId: 'CZ2' })
     await tick()
     expect(backend.bodies('api/charge/Detail')).toEqual([{ charge_id: 'CZ2' }])
   })

@@ -1,14 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { GetxController } from '@/base/controller'
 import { eventBusManager, LoginStatusEvent } from '@/base/eventBus'
-import type { ChargePayEntity } from '@/modules/charge/entity/charge_pay_entity'
-import { ChargeService } from '@/modules/charge/service/charge_service'
-import { MineService } from '@/modules/me/service/mine_service'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { ChargePoll } from './charge_poll'
 import type { LoginInfoEntity } from './login_info_entity'
 import { maskPhone } from './session_report'
 import type { UserInfoEntity } from './user_info_entity'
+import { userServices, type UserServices } from './user_services'
 import { XXUserManager } from './xx_user_manager'
 
 const RULE = '=========================================================='
@@ -26,6 +24,11 @@ export interface CurrentUserInfo {
   source: 'profile' | 'login'
 }
 
+/** The order a payment poll watches. */
+export interface PendingCharge {
+  readonly chargeId: string
+}
+
 /** Shared by every reader of the profile; the chat and settings screens write it too. */
 const profile = shallowRef<UserInfoEntity | null>(null)
 
@@ -40,10 +43,14 @@ export class UserLogic extends GetxController {
   readonly loginInfo = shallowRef<LoginInfoEntity | null>(null)
   readonly diamond = ref(0)
   /** The order being polled; kept after the poll stops. */
-  pendingCharge: ChargePayEntity | null = null
+  pendingCharge: PendingCharge | null = null
+
+  constructor(private readonly services: UserServices = userServices()) {
+    super()
+  }
 
   private readonly poll = new ChargePoll({
-    request: (chargeId, cb) => void ChargeService.requestChargeDetail(chargeId, cb),
+    request: (chargeId, cb) => void this.services.requestChargeDetail(chargeId, cb),
     onPaid: () => {
       OverlayNotice.success('支付成功')
       this.reqProfile()
@@ -129,7 +136,7 @@ export class UserLogic extends GetxController {
     }
     console.log('开始请求用户档案信息...')
     const session = m.token
-    void MineService.requestMyInfo((ok, p) => {
+    void this.services.requestMyInfo((ok, p) => {
       if (m.token !== session) return
       if (!ok || !p) {
         console.log('用户档案信息获取失败')
@@ -147,7 +154,7 @@ export class UserLogic extends GetxController {
   }
 
   /** Starts polling the order's state every 4 seconds; replaces a running poll. */
-  beginChargeTimer(order: ChargePayEntity): void {
+  beginChargeTimer(order: PendingCharge): void {
     this.pendingCharge = order
     this.poll.start(order.chargeId)
   }

@@ -33,7 +33,7 @@ export function landscapeRightMode(): void {
 
 /** Landscape right only (the full-screen web page). */
 export function preferLandscapeRight(): void {
-  DevicePlatform.setOrientation(['landscapeRight'], 'landscapeRight')
+  void DevicePlatform.setOrientation(['landscapeRight'], 'landscapeRight')
 }
 
 /** The full-screen button of a head: flips the shared landscape flag and applies the matching orientation. */

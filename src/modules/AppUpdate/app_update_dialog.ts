@@ -1,5 +1,5 @@
 import { openDialog, type DialogHandle } from '@/component/dialog/open_dialog'
-import type { AppVersionInfo } from './entity/app_version_info'
+import type { AppVersionInfo } from '@/base/config/app_version_info'
 import AppUpdateWidget from './widget/AppUpdateWidget.vue'
 
 /**

@@ -1,2 +1,2 @@
-export { AppVersionInfo } from './entity/app_version_info'
+export { AppVersionInfo } from '@/base/config/app_version_info'
 export { showAppUpdateDialog } from './app_update_dialog'

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { ChannelHost } from '@/base/channel'
 import { APP_UPDATE_CHANNEL } from '@/platform/app_update'
 import { DIALOG_CLOSE } from '@/component/dialog/dialog_context'
-import { AppVersionInfo } from '../entity/app_version_info'
+import { AppVersionInfo } from '@/base/config/app_version_info'
 import AppUpdateWidget from './AppUpdateWidget.vue'
 
 // Node cannot load the kit's CSS files; the look is checked in the browser.

@@ -1,7 +1,6 @@
 import { Strict, type JsonObject } from '@/utils/json_strict'
 
-export const CHARGE_STATE_PAID = 1
-export const CHARGE_STATE_FAILED = 2
+export { CHARGE_STATE_FAILED, CHARGE_STATE_PAID } from '@/base/user/charge_poll'
 
 /** The state of one order ("api/charge/Detail"), read strictly. */
 export class ChargeDetailEntity {

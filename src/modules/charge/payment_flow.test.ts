@@ -6,13 +6,13 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { XXDomainManager } from '@/base/domain/xx_domain_manager'
 import { HttpManager, HttpMethod } from '@/base/http'
-import { ChargeService } from '@/modules/charge/service/charge_service'
+import { ChargeService } from './service/charge_service'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { WechatPayUtils } from '@/utils/wechat_pay_utils'
 import { testServer, SAMPLE } from '../../../server/lib/test_client'
-import { freshApp, TEST_HOST, teardownFakes } from './testing/fake_backend'
-import { UserLogic } from './user_logic'
-import { XXUserManager } from './xx_user_manager'
+import { freshApp, TEST_HOST, teardownFakes } from '@/base/user/testing/fake_backend'
+import { UserLogic } from '@/base/user/user_logic'
+import { XXUserManager } from '@/base/user/xx_user_manager'
 
 vi.mock('vant/es/toast/style/index', () => ({}))
 

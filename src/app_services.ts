@@ -1,0 +1,18 @@
+import { AppDataManager } from '@/base/config/app_data_manager'
+import { wireUserServices } from '@/base/user'
+import { ChargeService } from '@/modules/charge/service/charge_service'
+import { MineService } from '@/modules/me/service/mine_service'
+
+/**
+ * The core (src/base/) never imports a feature; what it needs of one is
+ * handed to it here, once, before anything runs: by `main` and by the unit
+ * tests' set-up.
+ */
+export function wireCoreServices(): void {
+  wireUserServices({
+    requestChargeDetail: (chargeId, callback) => void ChargeService.requestChargeDetail(chargeId, callback),
+    requestMyInfo: (callback) => MineService.requestMyInfo(callback),
+  })
+  // The dialog's chunk loads only when an update is offered.
+  AppDataManager.updateOffer = (info) => import('@/modules/AppUpdate/app_update_dialog').then((m) => void m.showAppUpdateDialog(info))
+}
