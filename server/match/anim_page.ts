@@ -100,13 +100,13 @@ export function registerAnimPage(app: FastifyInstance, world: MatchWorld): void 
 
   app.get<{ Params: { id: string } }>(`${ANIM_PATH}/:id`, async (req, reply) => {
     const live = liveOf(req.params.id)
-    if (!live || !live.m.hasAnim) return reply.code(404).type('text/plain; charset=utf-8').send('比赛不存在')
+    if (!live) return reply.code(404).type('text/plain; charset=utf-8').send('比赛不存在')
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(animPageHtml(live.m.id, animStateOf(live)))
   })
 
   app.get<{ Params: { id: string } }>(`${ANIM_PATH}/:id/state`, async (req, reply) => {
     const live = liveOf(req.params.id)
-    if (!live || !live.m.hasAnim) return reply.code(404).send({ error: '比赛不存在' })
+    if (!live) return reply.code(404).send({ error: '比赛不存在' })
     // Asked from the sandboxed frame, whose origin is opaque ("null").
     return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').send(animStateOf(live))
   })

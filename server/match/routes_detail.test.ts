@@ -159,9 +159,8 @@ describe('the animation page', () => {
     expect(state.json()).toMatchObject({ homeScore: item.row.home_grades, text: item.row.match_status_txt })
   })
 
-  it('has no page for a match without animation', async () => {
-    const item = pick(1, 1, { anim: false })
-    expect((await app.inject({ method: 'GET', url: `/media/anim/${item.id}` })).statusCode).toBe(404)
+  it('has no page for an unknown match', async () => {
+    expect((await app.inject({ method: 'GET', url: '/media/anim/1' })).statusCode).toBe(404)
     expect((await app.inject({ method: 'GET', url: '/media/anim/..%2f' })).statusCode).toBe(404)
   })
 })
