@@ -83,3 +83,39 @@ test('"我的主播" and "活动中心" show the empty view', async ({ page }) =
     await expect(route(page)).toHaveAttribute('data-route', '/')
   }
 })
+
+test('community: a swipe moves the blue dot; an address text shows one page, a number the default', async ({ page, control }) => {
+  await openFromMine(page, '加入社群')
+  const pages = page.locator('.community-item')
+  const dots = page.locator('.community-page__dot')
+  await expect(pages).toHaveCount(2)
+  await expect(page.locator('.community-item__qr').first()).toBeVisible()
+  await expect(dots.nth(0)).toHaveClass(/is-current/)
+  await page.screenshot({ path: `${SHOTS}/community-two.png` })
+  await page.getByTestId('community-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }))
+  await expect(dots.nth(1)).toHaveClass(/is-current/)
+  await expect(dots.nth(0)).not.toHaveClass(/is-current/)
+  await page.getByRole('button', { name: '返回' }).click()
+
+  const address = `${new URL(page.url()).origin}/media/core/community/2.svg`
+  await control('community', { data: address })
+  await openFromMine(page, '加入社群')
+  await expect(pages).toHaveCount(1)
+  await expect(dots).toHaveCount(0)
+  await expect(page.locator('.community-item__qr')).toHaveAttribute('src', address)
+  await expect(page.locator('.community-item__name')).toHaveText(/^扫码加入社群发送新人福利\s+领取更多球钻$/)
+  await page.screenshot({ path: `${SHOTS}/community-one.png` })
+  await page.getByRole('button', { name: '返回' }).click()
+
+  await control('community', { data: 12 })
+  await openFromMine(page, '加入社群')
+  await expect(page.locator('.community-item__none')).toHaveText('无图片')
+  await expect(page.locator('.community-item__name')).toContainText('扫码加入社群发送新人福利')
+  await page.screenshot({ path: `${SHOTS}/community-none.png` })
+  await page.getByRole('button', { name: '返回' }).click()
+
+  await control('community', { data: [{ qrcode_url: `${new URL(page.url()).origin}/media/core/community/missing.png`, name: '三群' }] })
+  await openFromMine(page, '加入社群')
+  await expect(page.locator('.community-item__failed')).toHaveText('图片加载失败')
+  await page.screenshot({ path: `${SHOTS}/community-failed.png` })
+})

@@ -131,3 +131,16 @@ describe('notices and reports', () => {
     expect(data.url).toMatch(/^im_/)
   })
 })
+
+describe('the community reply set by a test', () => {
+  it.each([[[{ name: 'x' }]], [{ name: 'x' }], ['[]'], ['https://example.com/q.png'], [12], [null]])('answers %j verbatim until the reset', async (data) => {
+    await call(app, '/__control/community', { data })
+    expect((await call(app, '/api/app/CommunityList')).data).toEqual(data)
+    await call(app, '/__control/reset')
+    expect(Array.isArray((await call(app, '/api/app/CommunityList')).data)).toBe(true)
+  })
+
+  it('refuses a hook call without data', async () => {
+    expect((await call(app, '/__control/community', {})).status).toBe(400)
+  })
+})

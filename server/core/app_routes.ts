@@ -54,6 +54,7 @@ export function registerAppRoutes(app: FastifyInstance, core: Core): void {
   })
 
   api(app, '/api/app/CommunityList', (req) => {
+    if (appState.community) return ok(appState.community.data)
     const origin = originOf(req)
     return ok([
       { qrcode_url: `${origin}/media/core/community/1.svg`, name: '球迷交流一群\n扫码加入，领取新人福利' },

@@ -13,6 +13,8 @@ export class AppState {
   version: VersionOverride | null = null
   /** Replaces the notice list; undefined: the default notices. */
   notices: unknown = undefined
+  /** Replaces the community reply's data, as it is (null too); undefined: the two sample groups. */
+  community: { data: unknown } | undefined = undefined
   readonly installs: Record<string, unknown>[] = []
   /** Outcomes ("success", "fail", "cancel") the next simulated WeChat payments take, first one first. */
   readonly nextPayResults: string[] = []
@@ -21,6 +23,7 @@ export class AppState {
     this.pageConfig = undefined
     this.version = null
     this.notices = undefined
+    this.community = undefined
     this.installs.length = 0
     this.nextPayResults.length = 0
   }

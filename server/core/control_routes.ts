@@ -74,6 +74,13 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
     return ok(appState.version)
   })
 
+  // The community reply's data, verbatim: an array, an object, a text, a number or null.
+  post('community', (p, reply) => {
+    if (!('data' in p)) return bad(reply, '缺少 data')
+    appState.community = { data: p.data }
+    return ok(null)
+  })
+
   post('notices', (p, reply) => {
     if (!('list' in p)) return bad(reply, '缺少 list')
     appState.notices = p.list

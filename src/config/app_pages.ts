@@ -53,7 +53,7 @@ export const AppPages = {
       route(Routes.search, () => import('@/modules/search/SearchPage.vue'), '搜索'),
       route(Routes.aiPrediction, plain, 'AI预测'),
       route(Routes.aiHistory, plain, 'AI分析记录'),
-      route(Routes.community, plain, '加入社群'),
+      route(Routes.community, () => import('@/modules/me/MineCommunityPage.vue'), '加入社群'),
     ]
     return routes
   },
