@@ -173,3 +173,28 @@ test('a release build refuses a plain-http update address without downloading', 
   await page.goBack()
   await expect(box).toHaveCount(0)
 })
+
+test('a hung list request leaves the tab bar and the back button usable, and leaving hides its loading box', async ({ page, control }) => {
+  await control('notices', { list: [] })
+  await control('misbehave', { path: 'api/match/List', mode: 'hang' })
+  await withConsent(page)
+  await openHome(page)
+  await tab(page, 'Match').click()
+  const loading = page.locator('.van-toast--loading:visible')
+  await expect(loading.filter({ hasText: '加载中...' })).toBeVisible()
+  // Touches on the page stay blocked while it is up…
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  // …but not on the tab bar: the fan can leave, and the box goes with the page.
+  await tab(page, 'Mine').click({ timeout: 2000 })
+  await expect(tab(page, 'Mine')).toHaveAttribute('aria-selected', 'true')
+  await expect(loading).toHaveCount(0)
+
+  // The app bar's back button of a pushed page that never finishes loading.
+  await page.route('**/user_agreement*.html', () => {})
+  await shownTabPage(page).getByRole('button', { name: '用户协议' }).click()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/webView')
+  await expect(loading).toBeVisible()
+  await page.locator('.x-app-bar [aria-label=返回]').click({ timeout: 2000 })
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/')
+  await expect(loading).toHaveCount(0)
+})

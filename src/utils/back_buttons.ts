@@ -20,6 +20,7 @@ export const BackButtons = {
       'button',
       {
         type: 'button',
+        class: 'xx-tappable-under-loading',
         'aria-label': '返回',
         style: { ...BUTTON, padding: `${dp(14)} ${dp(17)}` },
         onClick: () => {
@@ -37,6 +38,7 @@ export const BackButtons = {
       'button',
       {
         type: 'button',
+        class: 'xx-tappable-under-loading',
         'aria-label': '返回',
         style: { ...BUTTON, padding: dp(10) },
         onClick: () => {
