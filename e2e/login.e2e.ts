@@ -13,9 +13,10 @@ interface ServerUser {
 }
 
 async function balanceOnServer(page: Page, mobile: string): Promise<number | undefined> {
-  const res = await page.request.get('/__control/state')
-  const users = ((await res.json()) as { data: { users: ServerUser[] } }).data.users
-  return users.find((u) => u.mobile === mobile)?.ball_diamond
+  // The state listing masks phone numbers; the user hook answers for the number it is given.
+  const res = await page.request.post('/__control/user', { data: { mobile } })
+  if (!res.ok()) return undefined
+  return ((await res.json()) as { data: ServerUser }).data.ball_diamond
 }
 
 const route = (page: Page) => page.locator('html')

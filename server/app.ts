@@ -10,6 +10,7 @@ import { registerControlRoutes } from './core/control_routes'
 import { createCore } from './core/core'
 import { registerCrashRoutes } from './core/crash_routes'
 import { registerMediaRoutes } from './core/media_routes'
+import { frameworkErrorReply, installRequestGuards, parseJsonBody } from './core/request_guard'
 import { registerStaticRoutes } from './core/static_routes'
 import { fail } from './lib/envelope'
 import { requestLogger } from './lib/request_log'
@@ -38,18 +39,6 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-/** JSON bodies; an empty body reads as {} and "__proto__" keys are dropped. */
-function parseJsonBody(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
-  if (body.trim() === '') return done(null, {})
-  try {
-    done(null, JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)))
-  } catch {
-    const err = new Error('请求参数格式错误') as FastifyError
-    err.statusCode = 400
-    done(err)
-  }
-}
-
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...opts.settings }
   if (opts.seed !== undefined) settings.seed = opts.seed
@@ -57,6 +46,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: requestLogger(opts.logger ?? false),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    frameworkErrors: frameworkErrorReply,
   })
 
   app.removeContentTypeParser('application/json')
@@ -73,6 +63,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     allowedHeaders: ['Content-Type', 'Token', 'DeviceId'],
     maxAge: 600,
   })
+  installRequestGuards(app)
   core.misbehaviour.install(app)
   core.journal.install(app)
   app.addHook('onClose', async () => core.close())

@@ -144,3 +144,15 @@ describe('the community reply set by a test', () => {
     expect((await call(app, '/__control/community', {})).status).toBe(400)
   })
 })
+
+describe('the clock hook', () => {
+  it('sets the instant the server shows and runs on from; reset puts it back', async () => {
+    const at = new Date(2026, 11, 31, 23, 59).getTime()
+    const r = await call(app, '/__control/clock', { at })
+    expect((r.data as { now: number }).now - at).toBeLessThan(1000)
+    expect(await call(app, '/__control/clock', { at: 'soon' })).toMatchObject({ status: 400, code: 400 })
+    await call(app, '/__control/reset')
+    const state = (await app.inject({ method: 'GET', url: '/__control/state' })).json() as { data: { now: number } }
+    expect(Math.abs(state.data.now - Date.now())).toBeLessThan(1000)
+  })
+})

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+// The app's own rule, so the listing masks numbers exactly as the app's reports do.
+import { maskPhone } from '../../src/base/user/session_report'
 import type { UserRecord } from '../account/accounts'
 import { payResultOf } from '../charge/charge_routes'
 import { orderJson } from '../charge/orders'
@@ -142,7 +144,8 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
     ok({
       misbehaviour: misbehaviour.list(),
       hanging: misbehaviour.hangingCount,
-      users: accounts.all().map(userSummary),
+      // A listing of everyone: the numbers masked (the user hook answers for a number it is given).
+      users: accounts.all().map((u) => ({ ...userSummary(u), mobile: maskPhone(u.mobile) })),
       installs: appState.installs,
       feedbackCount: accounts.feedback.length,
       now: core.ctx.now(),
