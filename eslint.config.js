@@ -6,7 +6,7 @@ import vueParser from 'vue-eslint-parser'
 
 const moduleImport = (from) => ({
   group: ['@/modules', '@/modules/**', '**/modules/**'],
-  message: `${from} 不依赖功能模块（src/modules/）：由 src/main.ts 注入所需的服务，或把核心拥有的类型放进 src/base/。`,
+  message: `${from} 不依赖功能模块（src/modules/）：所需的功能服务由 src/app_services.ts 在启动时注入，或把核心拥有的类型放进 src/base/。`,
 })
 
 // Files of src/utils/ that were written before it became a leaf; new code there imports nothing of the app's layers.
