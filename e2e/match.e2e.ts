@@ -135,14 +135,14 @@ test('picks a day in the strip and in the calendar', async ({ page, nowMs }) => 
   await expect(strip.locator('.date-cell.is-selected')).toHaveCount(0)
 })
 
-test('a card opens the match detail with its id and sport', async ({ page }) => {
+test('a card opens the match detail with its id and sport', async ({ page, journal }) => {
   await openMatchTab(page)
   const card = cards(page).first()
   const id = await card.getAttribute('data-match-id')
-  const opened = page.waitForEvent('console', (m) => m.text().includes('打开比赛详情'))
   await card.locator('.match-card__name').first().click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')
-  expect((await opened).text()).toContain(`打开比赛详情: ${id} {"sportId":"1"}`)
+  await expect(page.locator('[data-match-detail]')).toHaveAttribute('data-sport', 'football')
+  await expect.poll(async () => (await journal('/api/v2/match/FootballDetail')).map((e) => e.params.matchId)).toEqual([id])
 
   await page.goBack()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/')
@@ -150,9 +150,11 @@ test('a card opens the match detail with its id and sport', async ({ page }) => 
   const es = visible(page, '[data-card="esport"]').first()
   await expect(es).toBeVisible()
   const esId = await es.getAttribute('data-match-id')
+  // The esports detail sends nothing of its own yet; its title id is seen only in the opening line.
   const esOpened = page.waitForEvent('console', (m) => m.text().includes('打开比赛详情'))
   await es.locator('.match-card__name').first().click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')
+  await expect(page.locator('[data-match-detail]')).toHaveAttribute('data-sport', 'esport')
   expect((await esOpened).text()).toMatch(new RegExp(`打开比赛详情: ${esId} \\{"sportId":"7","esportId":"10[1-4]"\\}`))
 })
 
