@@ -2,11 +2,21 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssDp from './scripts/postcss_dp.ts'
+import { iconFontAsFile, precompress, preloadFirstRoute } from './scripts/vite_startup.ts'
 
 const backendPort = Number(process.env.PORT ?? 5180)
 
 export default defineConfig({
-  plugins: [vue()],
+  // Every component of the app and of Vant is written with setup(): the
+  // options-API half of Vue's runtime would only be carried along.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    // What main() imports on its own before the root view, and the first route's page.
+    preloadFirstRoute(['node_modules/dayjs/locale/zh-cn.js', 'src/modules/splash/SplashPage.vue']),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -150,6 +150,19 @@ describe('the goal hook', () => {
   })
 })
 
+describe('packed list replies', () => {
+  it('are sent again as they are while nothing they show has changed, and rebuilt once it has', async () => {
+    const first = (await post('api/match/List', { page: 1, day: TODAY })).data
+    expect((await post('api/match/List', { page: 1, day: TODAY })).data).toBe(first)
+    now = T0 + 10 * 60_000
+    const later = (await post('api/match/List', { page: 1, day: TODAY })).data
+    expect(later).not.toBe(first)
+    // Live matches moved on: their rows differ, the day's matches are the same.
+    const ids = (d: unknown) => unpack(d).map((r) => r.match_id).sort()
+    expect(ids(later)).toEqual(ids(first))
+  })
+})
+
 describe('follows and bookings', () => {
   it('a followed match is in the favourite list and marked in the day list', async () => {
     const [first] = await rows('api/match/List', { state: 1, day: TODAY })

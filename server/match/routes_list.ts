@@ -1,7 +1,8 @@
 /** Match lists, follows ("关注"), bookings and the booked list, and categories. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib/context'
-import { fail, gzipBase64, ok } from '../lib/envelope'
+import { fail, ok } from '../lib/envelope'
+import { PackedReplies } from '../lib/packed_replies'
 import { api, intParam, textParam, type Params } from '../lib/routes'
 import { basketballCategories, esportCategories, footballCategories } from './categories'
 import { SLOT_BASKETBALL, SLOT_FOOTBALL } from './ids'
@@ -39,13 +40,20 @@ function sportFits(kit: Kit, sportId: number): boolean {
 }
 
 export function registerListRoutes(app: FastifyInstance, ctx: ServerContext, world: MatchWorld): void {
+  // Fifty fans polling the same list every ten seconds get one packed reply.
+  const packed = new PackedReplies()
+
   const list = (path: string, sportOf: (params: Params) => number) => {
     api(app, path, (req, params) => {
       const kit = kitOfSport(sportOf(params))
       if (!kit) return fail(400, '不支持的赛事类型')
       const q = parseListQuery(params, world.today())
       if (typeof q === 'string') return fail(400, q)
-      return ok(gzipBase64(listRows(world, kit, q, ctx.userIdOf(req), originOf(ctx, req))))
+      const userId = ctx.userIdOf(req)
+      const origin = originOf(ctx, req)
+      const leagues = q.leagues ? [...q.leagues].sort((a, b) => a - b).join(',') : '*'
+      const key = `${kit.slot}|${q.day}|${q.state}|${q.filter}|${leagues}|${q.page}|${userId}|${origin}`
+      return ok(packed.get(key, world.stamp(), () => listRows(world, kit, q, userId, origin)))
     })
   }
   list('api/match/List', () => 1)
@@ -57,15 +65,16 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServerContext, wor
   api(app, 'api/match/FavoriteList', (req, params) => {
     const userId = ctx.userIdOf(req)
     const sportId = intParam(params, 'sportId', 0)
-    if (userId === null) return ok(gzipBase64([]))
+    if (userId === null) return ok(packed.get('followed|guest', '', () => []))
     const origin = originOf(ctx, req)
-    const rows = [...world.followed(userId)]
-      .map((id) => world.find(id))
-      .filter((live) => live !== null && sportFits(live.kit, sportId))
-      .map((live) => live!)
-      .sort((a, b) => STATUS_ORDER[a.s.status] - STATUS_ORDER[b.s.status] || a.m.kickoff - b.m.kickoff)
-      .map((live) => world.rowOf(live, origin, true))
-    return ok(gzipBase64(rows))
+    const rows = () =>
+      [...world.followed(userId)]
+        .map((id) => world.find(id))
+        .filter((live) => live !== null && sportFits(live.kit, sportId))
+        .map((live) => live!)
+        .sort((a, b) => STATUS_ORDER[a.s.status] - STATUS_ORDER[b.s.status] || a.m.kickoff - b.m.kickoff)
+        .map((live) => world.rowOf(live, origin, true))
+    return ok(packed.get(`followed|${sportId}|${userId}|${origin}`, world.stamp(), rows))
   })
 
   const follow = (on: boolean) => (req: FastifyRequest, params: Params) => {

@@ -34,6 +34,8 @@ export class MatchWorld {
   private readonly addedGoals = new Map<number, number[]>()
   /** The generated timeline of a match that got added goals. */
   private readonly drawnEvents = new WeakMap<FbMatch, number[]>()
+  /** Counts the changes that time alone does not bring (counts, follows, bookings, added goals, reset). */
+  private revision = 0
 
   constructor(readonly seed: number, private readonly clock: () => number) {
     this.catalog = catalogOf(seed)
@@ -45,6 +47,19 @@ export class MatchWorld {
 
   today(): string {
     return dayTextOf(this.now())
+  }
+
+  /**
+   * Names the state the lists are built from: rows are fixed for a second
+   * (see `items`) and change within it only through the setters here. Code
+   * that changes what a list shows in another way calls `touch`.
+   */
+  stamp(): string {
+    return `${Math.floor(this.now() / 1000)}|${this.revision}`
+  }
+
+  touch(): void {
+    this.revision++
   }
 
   /** Days within a week of today, and days a test hook filled. */
@@ -59,6 +74,7 @@ export class MatchWorld {
   setCount(kit: Kit, day: string, count: number): number {
     const n = Math.max(0, Math.min(MAX_DAY_COUNT, Math.floor(count)))
     this.counts.set(`${kit.slot}|${day}`, n)
+    this.touch()
     return n
   }
 
@@ -121,6 +137,7 @@ export class MatchWorld {
     this.withAddedGoals(live.m)
     // The rows of the current second were read before the goal.
     for (const cache of this.days.values()) cache.second = undefined
+    this.touch()
     return { second }
   }
 
@@ -138,6 +155,7 @@ export class MatchWorld {
 
   setFollow(userId: number, matchId: number, on: boolean): void {
     setMember(this.follows, userId, matchId, on)
+    this.touch()
   }
 
   booked(userId: number): ReadonlySet<number> {
@@ -150,6 +168,7 @@ export class MatchWorld {
 
   setBooking(userId: number, matchId: number, on: boolean): void {
     setMember(this.bookings, userId, matchId, on)
+    this.touch()
   }
 
   reset(): void {
@@ -158,6 +177,7 @@ export class MatchWorld {
     this.follows.clear()
     this.bookings.clear()
     this.addedGoals.clear()
+    this.touch()
   }
 }
 

@@ -3,7 +3,6 @@ import { KVStore } from '@/base/store'
 import { AppConfig } from '@/config/app_config'
 import { DevicePlatform } from '@/platform/device'
 import { Log } from './log'
-import { buildInfo, formatAmount, isReportSuccess } from './xiaomi_ads_codec'
 
 const TAG = 'XiaomiAds'
 const P = '【小米广告转化】'
@@ -89,6 +88,8 @@ export class XiaomiAdsService {
       return false
     }
     try {
+      // Only the xiaomi channel reports, so the signing code is loaded on its first report.
+      const { buildInfo, formatAmount, isReportSuccess } = await import('./xiaomi_ads_codec')
       const s = serviceSettings().xiaomi
       const query = new URLSearchParams()
       query.set('appId', s.appId)

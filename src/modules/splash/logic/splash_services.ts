@@ -1,7 +1,5 @@
-import { ByteDanceConvertUtils } from '@/utils/bytedance_convert_utils'
 import { GsmUtils } from '@/utils/gsm_utils'
 import { Log } from '@/utils/log'
-import { WechatPayUtils } from '@/utils/wechat_pay_utils'
 import { XiaomiAdsService } from '@/utils/xiaomi_ads_service'
 
 const XM = '【小米广告转化】'
@@ -24,13 +22,18 @@ export interface SplashServiceDeps {
   wait: (ms: number) => Promise<void>
 }
 
+// The payment and attribution kits run only after the consent, so their code
+// is loaded then instead of with the splash page.
+const wechatPay = () => import('@/utils/wechat_pay_utils').then((m) => m.WechatPayUtils)
+const byteDance = () => import('@/utils/bytedance_convert_utils').then((m) => m.ByteDanceConvertUtils)
+
 export function defaultSplashServiceDeps(): SplashServiceDeps {
   return {
     gsmInit: () => GsmUtils.init(),
-    wechatInit: () => WechatPayUtils.init(),
+    wechatInit: async () => (await wechatPay()).init(),
     xiaomi: XiaomiAdsService.instance,
-    byteDanceInit: () => ByteDanceConvertUtils.init(),
-    byteDanceLaunch: () => ByteDanceConvertUtils.sendLaunchEvent(),
+    byteDanceInit: async () => (await byteDance()).init(),
+    byteDanceLaunch: async () => (await byteDance()).sendLaunchEvent(),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   }
 }

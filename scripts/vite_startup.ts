@@ -1,0 +1,124 @@
+// Build steps that change only how the code of the first screen arrives.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, posix, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+const INLINE_WOFF2 = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/g
+
+/**
+ * Vant's stylesheet carries its icon font inline as Base64, which makes the
+ * app's render-blocking CSS several times larger. Written out as a file, the
+ * font is fetched only when a page first draws an icon.
+ */
+export function iconFontAsFile(): Plugin {
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
+        if (!css.includes('data:font/woff2')) continue
+        asset.source = css.replace(INLINE_WOFF2, (_all, base64: string) => {
+          let fileName = emitted.get(base64)
+          if (!fileName) {
+            const ref = this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(base64, 'base64') })
+            fileName = this.getFileName(ref)
+            emitted.set(base64, fileName)
+          }
+          return `url(${posix.relative(posix.dirname(asset.fileName), fileName)})`
+        })
+      }
+    },
+  }
+}
+
+/**
+ * The start-up imports some chunks only once earlier code has run (the date
+ * data, then the first route's page), so the browser would find them one
+ * after the other. Listing them in index.html lets them download together
+ * with the entry.
+ */
+export function preloadFirstRoute(modules: string[]): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-route',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return
+        const entry = ctx.chunk
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const have = new Set<string>([entry.fileName, ...entry.imports])
+        const scripts: string[] = []
+        const styles: string[] = []
+        const add = (fileName: string) => {
+          const chunk = byFile.get(fileName)
+          if (!chunk) return
+          if (!have.has(fileName)) {
+            have.add(fileName)
+            scripts.push(fileName)
+          }
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          for (const dep of chunk.imports) if (!have.has(dep)) add(dep)
+        }
+        for (const id of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id))
+          if (!chunk) throw new Error(`preload-first-route: no chunk for ${id}`)
+          add(chunk.fileName)
+        }
+        const tags: HtmlTagDescriptor[] = [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/
+const MIN_BYTES = 512
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+/**
+ * Writes a gzip and a brotli copy beside every text file of the build, so the
+ * sample backend sends compressed files without compressing per request.
+ */
+export function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const path of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(path)) continue
+        const body = readFileSync(path)
+        if (body.length < MIN_BYTES) continue
+        writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        )
+      }
+    },
+  }
+}
