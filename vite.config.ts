@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssDp from './scripts/postcss_dp.ts'
-import { iconFontAsFile, precompress, preloadFirstRoute } from './scripts/vite_startup.ts'
+import { vantIconsAsNeeded, precompress, preloadFirstRoute } from './scripts/vite_startup.ts'
 
 const backendPort = Number(process.env.PORT ?? 5180)
 
@@ -12,7 +12,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
-    iconFontAsFile(),
+    vantIconsAsNeeded(),
     // What main() imports on its own before the root view, and the first route's page.
     preloadFirstRoute(['node_modules/dayjs/locale/zh-cn.js', 'src/modules/splash/SplashPage.vue']),
     precompress(),

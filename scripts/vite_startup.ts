@@ -5,32 +5,49 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/g
+// Vant names a copy of its font on an outside host as the fallback; the app loads nothing from other hosts.
+const REMOTE_FONT = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][a-z0-9-]+["']\)/g
+const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
+
+/** Is the icon `name` mentioned by the built code (a prop value, or a class name written out)? */
+function glyphUsed(code: string, name: string): boolean {
+  return ['"', "'", '`'].some((q) => code.includes(q + name + q)) || code.includes(`van-icon-${name}`)
+}
 
 /**
- * Vant's stylesheet carries its icon font inline as Base64, which makes the
- * app's render-blocking CSS several times larger. Written out as a file, the
- * font is fetched only when a page first draws an icon.
+ * Vant's stylesheet carries its icon font inline as Base64 and a rule for
+ * each of its 250-odd glyphs, which makes the app's render-blocking CSS
+ * several times larger. The font is written out as a file, fetched only when
+ * a page first draws an icon (never from the outside host Vant names as its
+ * fallback), and only the rules of the glyphs that the built code names are
+ * kept.
  */
-export function iconFontAsFile(): Plugin {
+export function vantIconsAsNeeded(): Plugin {
   return {
-    name: 'icon-font-as-file',
+    name: 'vant-icons-as-needed',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
+      const code = Object.values(bundle)
+        .map((c) => (c.type === 'chunk' ? c.code : ''))
+        .join('\n')
       const emitted = new Map<string, string>()
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
         const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
-        if (!css.includes('data:font/woff2')) continue
-        asset.source = css.replace(INLINE_WOFF2, (_all, base64: string) => {
-          let fileName = emitted.get(base64)
-          if (!fileName) {
-            const ref = this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(base64, 'base64') })
-            fileName = this.getFileName(ref)
-            emitted.set(base64, fileName)
-          }
-          return `url(${posix.relative(posix.dirname(asset.fileName), fileName)})`
-        })
+        if (!css.includes('.van-icon')) continue
+        asset.source = css
+          .replace(GLYPH_RULE, (rule, name: string) => (glyphUsed(code, name) ? rule : ''))
+          .replace(REMOTE_FONT, '')
+          .replace(INLINE_WOFF2, (_all, base64: string) => {
+            let fileName = emitted.get(base64)
+            if (!fileName) {
+              const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') })
+              fileName = this.getFileName(ref)
+              emitted.set(base64, fileName)
+            }
+            return `url(${posix.relative(posix.dirname(asset.fileName), fileName)})`
+          })
       }
     },
   }

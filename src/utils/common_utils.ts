@@ -1,4 +1,3 @@
-import { gunzipSync } from 'fflate'
 import { KVStore } from '@/base/store'
 import { DevicePlatform } from '@/platform/device'
 import { isJsonObject } from './json_strict'
@@ -45,8 +44,10 @@ export function crc32(bytes: Uint8Array): number {
  * looking at the CRC-32 or the length, so damage that still inflates would be
  * read as other values.
  */
-function gunzipChecked(gz: Uint8Array): Uint8Array {
+async function gunzipChecked(gz: Uint8Array): Promise<Uint8Array> {
   if (gz.length < 18 || gz[0] !== 0x1f || gz[1] !== 0x8b) throw new Error('不是 gzip 数据')
+  // The first screens decode nothing, so the inflater arrives with the first list.
+  const { gunzipSync } = await import('fflate')
   const raw = gunzipSync(gz)
   const trailer = new DataView(gz.buffer, gz.byteOffset + gz.length - 8, 8)
   if (trailer.getUint32(4, true) !== raw.length >>> 0) throw new Error('gzip 长度校验失败')
@@ -76,7 +77,7 @@ export class CommonUtils {
     try {
       if (typeof value !== 'string') throw new Error('不支持的数据类型')
       const gz = base64ToBytes(value)
-      const raw = gunzipChecked(gz)
+      const raw = await gunzipChecked(gz)
       // fatal: malformed UTF-8 must fail instead of turning into U+FFFD.
       const text = new TextDecoder('utf-8', { fatal: true }).decode(raw)
       return JSON.parse(text) as unknown
