@@ -10,6 +10,7 @@ const FAN = '13800138000'
 /** 13900139000: one order in every state. */
 const EVERY_STATE = '13900139000'
 
+
 /** Opens the home page and, from the Mine tab, the page with that title. */
 async function openFromMine(page: Page, title: string): Promise<void> {
   if ((await page.locator('html').getAttribute('data-route')) !== '/') {
@@ -19,7 +20,9 @@ async function openFromMine(page: Page, title: string): Promise<void> {
     await page.locator('.app-banner').click()
   }
   await page.locator('.home-tab-bar [data-tab="Mine"]').click()
-  await page.locator('.plain-tab-page:visible').getByRole('button', { name: title }).click()
+  // The "球钻" counter opens the recharge whatever the payment switch says; "充值消费" the records.
+  const mine = page.locator('.mine-page')
+  await (title === '我的球钻' ? mine.locator('[data-counter="球钻"]') : mine.getByRole('button', { name: title, exact: true })).click()
 }
 
 const balance = (page: Page) => page.getByTestId('charge-balance')

@@ -52,5 +52,5 @@ test('an error thrown in a view and an uncaught one reach the crash listing, scr
   expect(JSON.stringify(list)).not.toMatch(/t0k3n-secret|13800138000/)
   // The app goes on: the tab bar still answers.
   await page.locator('.home-tab-bar [data-tab="Mine"]').click()
-  await expect(page.locator('.plain-tab-page:visible h1')).toHaveText('我的')
+  await expect(page.locator('.mine-page:visible')).toBeVisible()
 })

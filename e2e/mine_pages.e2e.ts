@@ -17,7 +17,7 @@ async function openFromMine(page: Page, title: string): Promise<void> {
     await page.locator('.app-banner').click()
   }
   await page.locator('.home-tab-bar [data-tab="Mine"]').click()
-  await page.locator('.plain-tab-page:visible').getByRole('button', { name: title }).click()
+  await page.locator('.mine-page').getByRole('button', { name: title, exact: true }).click()
 }
 
 async function feedbackCount(request: APIRequestContext): Promise<number> {

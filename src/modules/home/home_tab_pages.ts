@@ -9,25 +9,10 @@ export type TabPageLoader = () => Promise<{ default: Component }>
 
 const byRoute = (route: RouteName): PlainTabLink => ({ label: Nav.routeDef(route)?.title ?? route, route })
 
-/** The pages the Mine tab opens. */
-function mineLinks(): PlainTabLink[] {
+/** The pages the Live tab opens until it is built: the search and the two agreement pages. */
+function liveLinks(): PlainTabLink[] {
   return [
-    ...[
-      Routes.login,
-      Routes.mineFollow,
-      Routes.mineMsg,
-      Routes.charge,
-      Routes.chargeConsume,
-      Routes.mineAnchor,
-      Routes.mineBook,
-      Routes.mineInfo,
-      Routes.appAct,
-      Routes.appProblem,
-      Routes.feedback,
-      Routes.community,
-      Routes.aboutUs,
-      Routes.mineSetting,
-    ].map(byRoute),
+    byRoute(Routes.search),
     { label: '用户协议', route: Routes.webView, options: { parameters: { title: '用户协议', urlStr: userAgreementUrl() } } },
     { label: '隐私政策', route: Routes.webView, options: { parameters: { title: '隐私政策', urlStr: privacyPolicyUrl() } } },
   ]
@@ -54,7 +39,7 @@ function plainTab(tab: HomeTab, links: () => PlainTabLink[] = () => []): TabPage
  */
 export const HOME_TAB_PAGES: ReadonlyMap<HomeTab, TabPageLoader> = new Map<HomeTab, TabPageLoader>([
   [HomeTab.Match, () => import('@/modules/match2/MatchPage.vue')],
-  [HomeTab.Live, plainTab(HomeTab.Live, () => [byRoute(Routes.search)])],
+  [HomeTab.Live, plainTab(HomeTab.Live, liveLinks)],
   [HomeTab.Info, plainTab(HomeTab.Info, () => [byRoute(Routes.aiHistory)])],
-  [HomeTab.Mine, plainTab(HomeTab.Mine, mineLinks)],
+  [HomeTab.Mine, () => import('@/modules/me/MinePage.vue')],
 ])
