@@ -27,6 +27,8 @@ test('an error thrown in a view and an uncaught one reach the crash listing, scr
       throw new Error('滚动失败 token=t0k3n-secret 用户 13800138000')
     }
   })
+  const crashLines: string[] = []
+  page.on('console', (m) => m.text().startsWith('E [Crash]') && crashLines.push(m.text()))
   await page.goto('/')
   await expect(page.locator('html')).toHaveAttribute('data-route', '/')
   await page.locator('.app-banner').click()
@@ -50,6 +52,9 @@ test('an error thrown in a view and an uncaught one reach the crash listing, scr
   expect(fromView[0]!.stack).toContain('scrollTo')
   expect(list.find((c) => c.source === 'promise')).toMatchObject({ message: '未处理的拒绝', route: '/' })
   expect(JSON.stringify(list)).not.toMatch(/t0k3n-secret|13800138000/)
+  // The console gets the same errors, scrubbed as well.
+  expect(crashLines.some((l) => l.includes('滚动失败 token=***'))).toBe(true)
+  expect(crashLines.join('\n')).not.toMatch(/t0k3n-secret|13800138000/)
   // The app goes on: the tab bar still answers.
   await page.locator('.home-tab-bar [data-tab="Mine"]').click()
   await expect(page.locator('.mine-page:visible')).toBeVisible()

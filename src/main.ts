@@ -5,7 +5,7 @@ import { XXDomainManager } from '@/base/domain'
 import { NetworkLogConfig } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
 import { guardApp, runGuarded, type CrashReport } from '@/config/crash_guard'
-import { CrashReporter } from '@/config/crash_reporter'
+import { CrashReporter, scrubCrashText } from '@/config/crash_reporter'
 import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
 import { CrashKit } from '@/platform/crash'
@@ -74,9 +74,10 @@ function startCrashReporter(): void {
   })
 }
 
-/** Every uncaught error: into the log, and to the crash kit (scrubbed, once a minute per error). */
+/** Every uncaught error: into the log and to the crash kit, both scrubbed; the kit gets each error once a minute. */
 const reportCrash: CrashReport = (error, source) => {
-  Log.e(`未捕获的错误 (${source}): ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 'Crash')
+  const text = error instanceof Error ? (error.stack ?? error.message) : String(error)
+  Log.e(`未捕获的错误 (${source}): ${scrubCrashText(text, [XXUserManager.instance.token])}`, 'Crash')
   crashReporter.report(error, source)
 }
 
