@@ -2,6 +2,16 @@
 import { beforeEach } from 'vitest'
 import { wireCoreServices } from './app_services'
 
+// The app's log lines go nowhere (VITEST_LOGS=1 keeps them for a look): a test
+// that reads them spies on the console, and its spy sees every line; once the
+// spy is restored the console is quiet again, whatever order the tests run in.
+if (process.env.VITEST_LOGS !== '1') {
+  const quiet = (): void => undefined
+  console.log = quiet
+  console.info = quiet
+  console.debug = quiet
+}
+
 wireCoreServices()
 
 beforeEach(() => {
