@@ -6,6 +6,7 @@ import { kitOfSport } from './kits'
 import { LOGO_ROUTE, badgeSvg } from './media'
 import { registerAnimPage } from './anim_page'
 import { registerDetailRoutes } from './routes_detail'
+import { registerStatusRoutes } from './routes_status'
 import { registerEsportGameRoutes } from './routes_esports'
 import { registerListRoutes } from './routes_list'
 import { matchWorldOf } from './world'
@@ -16,6 +17,7 @@ export const registerMatchRoutes: RouteModule = (app, ctx) => {
   registerListRoutes(app, ctx, world)
   registerEsportGameRoutes(app, ctx, world)
   registerDetailRoutes(app, ctx, world)
+  registerStatusRoutes(app, ctx, world)
   registerAnimPage(app, world)
 
   app.get<{ Params: { file: string } }>(LOGO_ROUTE, async (req, reply) => {

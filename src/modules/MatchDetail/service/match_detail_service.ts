@@ -5,14 +5,28 @@ import { readOrNull } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 import { MatchDetailEntity2 } from '../entity/match_detail_entity2'
 import { MatchDetailEntity3 } from '../entity/match_detail_entity3'
+import {
+  MatchStatusBBScoreEntity,
+  MatchStatusBBTechEntity,
+  MatchStatusFBTechEntity,
+  readCommentary,
+  readEventList,
+  type MatchStatusFBEventEntity,
+} from '../entity/match_status_entities'
 
 const TAG = 'MatchDetailService'
 
 export type DetailCallback<T> = (ok: boolean, detail: T | null) => void
+export type ListCallback<T> = (ok: boolean, rows: T[]) => void
 
 export const FOOTBALL_DETAIL_PATH = 'api/v2/match/FootballDetail'
 export const BASKETBALL_DETAIL_PATH = 'api/v2/match/BasketballDetail'
 export const ESPORT_DETAIL_PATH = 'api/match/ESDetail'
+export const FB_TECH_PATH = 'api/match/FootballSituations'
+export const FB_EVENT_PATH = 'api/match/FootballEvent'
+export const LIVE_TEXT_PATH = 'api/match/FootballLiveText'
+export const BB_TECH_PATH = 'api/match/BasketTech'
+export const BB_SCORE_PATH = 'api/match/BasketStats'
 
 /**
  * Posts {"matchId": …} to `path` and reads a code-200 `data` with `read`.
@@ -36,6 +50,11 @@ async function requestOne<T>(path: string, matchId: string, read: (data: unknown
   onResult(result !== null, result)
 }
 
+/** `requestOne` for a list: the failure payload is an empty list. */
+function requestList<T>(path: string, matchId: string, read: (data: unknown) => T[], onResult: ListCallback<T>): Promise<void> {
+  return requestOne(path, matchId, read, (ok, rows) => onResult(ok, rows ?? []))
+}
+
 /** The requests of the match detail page and its tabs; static, no state. */
 export class MatchDetailService {
   /** The football or basketball detail as the shared match model. */
@@ -49,5 +68,26 @@ export class MatchDetailService {
 
   static requestEsportDetail(matchId: string, onResult: DetailCallback<ESportDetail>): Promise<void> {
     return requestOne(ESPORT_DETAIL_PATH, matchId, ESportDetail.fromJson, onResult)
+  }
+
+  static requestFbTechData(matchId: string, onResult: DetailCallback<MatchStatusFBTechEntity>): Promise<void> {
+    return requestOne(FB_TECH_PATH, matchId, MatchStatusFBTechEntity.fromJson, onResult)
+  }
+
+  static requestFbEventData(matchId: string, onResult: ListCallback<MatchStatusFBEventEntity>): Promise<void> {
+    return requestList(FB_EVENT_PATH, matchId, readEventList, onResult)
+  }
+
+  /** The text commentary of football and basketball alike. */
+  static requestLiveData2(matchId: string, onResult: ListCallback<MatchStatusFBEventEntity>): Promise<void> {
+    return requestList(LIVE_TEXT_PATH, matchId, readCommentary, onResult)
+  }
+
+  static requestBBTechData(matchId: string, onResult: DetailCallback<MatchStatusBBTechEntity>): Promise<void> {
+    return requestOne(BB_TECH_PATH, matchId, MatchStatusBBTechEntity.fromJson, onResult)
+  }
+
+  static requestBBScoreData(matchId: string, onResult: DetailCallback<MatchStatusBBScoreEntity>): Promise<void> {
+    return requestOne(BB_SCORE_PATH, matchId, MatchStatusBBScoreEntity.fromJson, onResult)
   }
 }

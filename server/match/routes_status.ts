@@ -1,0 +1,239 @@
+/**
+ * The "赛况" paths of a football or basketball match, read off the same
+ * timelines as the list and the detail, so they agree with them at every
+ * moment and move with the clock. A match not begun has empty forms.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../lib/context'
+import { fail, ok } from '../lib/envelope'
+import { api, type Params } from '../lib/routes'
+import type { BbMatch, BbState } from './basketball'
+import { FAMILY_NAMES, GIVEN_NAMES } from './data_other'
+import type { FbMatch, FbState } from './football'
+import type { Live } from './kits'
+import { clamp, rngFor } from './rand'
+import { matchIdParam } from './routes_detail'
+import type { MatchWorld } from './world'
+
+const GOAL = 9
+const HALF_TIME = 13
+const YELLOW = 18
+const RED = 22
+const SUBSTITUTION = 23
+const CORNER = 30
+/** Match-level entries of the feed that the app leaves out of its timeline. */
+const KICK_OFF = 1
+
+type FbLive = Extract<Live, { sport: 'football' }>
+type BbLive = Extract<Live, { sport: 'basketball' }>
+
+/** Seconds of play the state has seen (0 before kick-off). */
+function seenOf(m: { start: number }, now: number, end: number): number {
+  return clamp(Math.floor((now - m.start) / 1000), 0, end)
+}
+
+function playerName(matchId: number, side: number, n: number): string {
+  const r = rngFor('player', matchId, side, n)
+  return FAMILY_NAMES[r.int(0, FAMILY_NAMES.length - 1)] + GIVEN_NAMES[r.int(0, GIVEN_NAMES.length - 1)]
+}
+
+function statInfo(matchId: number, typeId: number, team1: number, team2: number): Record<string, unknown> {
+  return { matchId, typeId, type: typeId, team1, team2, side: 0, typeCode: typeId, updateTimestamp: 0, periodType: 0 }
+}
+
+/** Football statistics: corners and cards as the list counts them; shots ≥ on target ≥ goals; possession sums to 100. */
+export function footballSituations(m: FbMatch, s: FbState, now: number): Record<string, unknown> {
+  if (s.status === 1 || s.status === 4) return {}
+  const seen = seenOf(m, now, m.end)
+  const minutes = Math.max(1, Math.round((Math.min(seen, m.h1) + Math.max(0, seen - m.s2)) / 60))
+  const r = rngFor('fb-stats', m.id)
+  const edge = m.home.strength - m.away.strength
+  const rate = (lo: number, hi: number) => lo + r.next() * (hi - lo)
+  const pair = (perMinHome: number, perMinAway: number) => [Math.round(perMinHome * minutes), Math.round(perMinAway * minutes)]
+  const onTarget = pair(rate(0.03, 0.07), rate(0.03, 0.07)).map((v, i) => Math.max(v, i ? s.away : s.home))
+  const shots = pair(rate(0.1, 0.16), rate(0.1, 0.16)).map((v, i) => Math.max(v, onTarget[i]))
+  const homeShare = clamp(Math.round(50 + edge * 30 + (r.next() - 0.5) * 10), 30, 70)
+  const pass = pair(rate(4, 6), rate(4, 6))
+  const accurate = pass.map((v) => Math.round(v * rate(0.72, 0.9)))
+  const crosses = pair(rate(0.15, 0.3), rate(0.15, 0.3))
+  const longBalls = pair(rate(0.4, 0.7), rate(0.4, 0.7))
+  const stats: Record<string, [number, number]> = {
+    cornerKicks: [s.corner[0], s.corner[1]],
+    yellowCards: [s.corner[2], s.corner[3]],
+    redCards: [s.corner[4], s.corner[5]],
+    attack: pair(rate(0.9, 1.3), rate(0.9, 1.3)) as [number, number],
+    dangerAttack: pair(rate(0.4, 0.7), rate(0.4, 0.7)) as [number, number],
+    fouls: pair(rate(0.1, 0.18), rate(0.1, 0.18)) as [number, number],
+    shootOnGoal: onTarget as [number, number],
+    shootOffGoal: [shots[0] - onTarget[0], shots[1] - onTarget[1]],
+    goalKicks: pair(rate(0.05, 0.1), rate(0.05, 0.1)) as [number, number],
+    throwIns: pair(rate(0.2, 0.3), rate(0.2, 0.3)) as [number, number],
+    pass: pass as [number, number],
+    accuratePasses: accurate as [number, number],
+    freeKicks: pair(rate(0.1, 0.18), rate(0.1, 0.18)) as [number, number],
+    crosses: crosses as [number, number],
+    crossesSuccess: crosses.map((v) => Math.round(v * rate(0.2, 0.4))) as [number, number],
+    possession: [homeShare, 100 - homeShare],
+    bigChances: [Math.max(s.home, Math.round(minutes * rate(0.01, 0.03))), Math.max(s.away, Math.round(minutes * rate(0.01, 0.03)))],
+    longBalls: longBalls as [number, number],
+    longBallsSuccess: longBalls.map((v) => Math.round(v * rate(0.4, 0.6))) as [number, number],
+    clearances: pair(rate(0.15, 0.3), rate(0.15, 0.3)) as [number, number],
+    aerialsWon: pair(rate(0.15, 0.25), rate(0.15, 0.25)) as [number, number],
+  }
+  return Object.fromEntries(Object.entries(stats).map(([k, [a, b]], i) => [k, statInfo(m.id, i + 1, a, b)]))
+}
+
+interface FbEvent {
+  t: number
+  team: number
+  typeId: number
+  playerName: string
+  playerName2: string
+  content: string
+}
+
+/** The timeline's goals, cards and corners with drawn players, drawn substitutions and the half-time entry; newest first. */
+export function footballEvents(m: FbMatch, s: FbState, now: number): FbEvent[] {
+  const seen = seenOf(m, now, m.end)
+  if (s.status === 1 || s.status === 4 || seen === 0) return []
+  const out: FbEvent[] = [{ t: 0, team: 0, typeId: KICK_OFF, playerName: '', playerName2: '', content: '比赛开始' }]
+  const kinds = [GOAL, CORNER, YELLOW, RED]
+  m.ev.forEach((packed, n) => {
+    const t = packed >> 3
+    if (t > seen) return
+    const kind = packed & 7
+    const side = kind & 1
+    const typeId = kinds[kind >> 1]
+    const name = playerName(m.id, side, n % 11)
+    const assist = typeId === GOAL && n % 3 !== 0 ? playerName(m.id, side, (n + 4) % 11) : ''
+    out.push({ t, team: side + 1, typeId, playerName: name, playerName2: assist, content: '' })
+  })
+  for (let i = 0; i < 6; i++) {
+    const r = rngFor('fb-subs', m.id, i)
+    const t = m.s2 + r.int(5, 40) * 60
+    if (t > seen) continue
+    const side = i % 2
+    out.push({ t, team: side + 1, typeId: SUBSTITUTION, playerName: playerName(m.id, side, 11 + i), playerName2: playerName(m.id, side, r.int(0, 10)), content: '' })
+  }
+  if (seen >= m.h1) out.push({ t: m.h1, team: 0, typeId: HALF_TIME, playerName: '', playerName2: '', content: '中场休息' })
+  return out.sort((a, b) => b.t - a.t)
+}
+
+function eventJson(e: FbEvent, m: FbMatch, n: number): Record<string, unknown> {
+  return {
+    eventId: m.id * 100 + n, team: e.team, stage: 0, typeId: e.typeId, goalType: 0, occurTime: e.t, overTime: 0, iconType: '',
+    playerName: e.playerName, playerName2: e.playerName2, content: e.content, content2: '', scores: '', statusCode: 0, statusName: '',
+  }
+}
+
+const FB_TEXT: Record<number, (e: FbEvent) => string> = {
+  [GOAL]: (e) => `进球！${e.playerName}破门得分${e.playerName2 ? `，${e.playerName2}助攻` : ''}`,
+  [CORNER]: (e) => `${e.playerName}所在球队获得角球`,
+  [YELLOW]: (e) => `${e.playerName}吃到一张黄牌`,
+  [RED]: (e) => `${e.playerName}被红牌罚下`,
+  [SUBSTITUTION]: (e) => `换人：${e.playerName}替换${e.playerName2}`,
+  [HALF_TIME]: () => '上半场结束，中场休息',
+  [KICK_OFF]: () => '比赛开始',
+}
+
+function footballLiveText(m: FbMatch, s: FbState, now: number): Record<string, unknown>[] {
+  return footballEvents(m, s, now).map((e, n) => ({
+    ...eventJson(e, m, n),
+    content: `${Math.floor(e.t / 60) + 1}' ${FB_TEXT[e.typeId]?.(e) ?? ''}`,
+  }))
+}
+
+function periodName(i: number): string {
+  return i < 4 ? `第${'一二三四'[i]}节` : `加时${i - 3}`
+}
+
+/** One line per basket with the score then, newest first. */
+function basketballLiveText(m: BbMatch, now: number): Record<string, unknown>[] {
+  const e = Math.floor((now - m.start) / 1000)
+  if (m.off || e < 0) return []
+  const lines: Record<string, unknown>[] = []
+  let home = 0
+  let away = 0
+  let p = 0
+  m.ev.forEach((packed, n) => {
+    const t = packed >> 3
+    if (t > e) return
+    while (p + 1 < m.periods.length && t >= m.periods[p + 1].at) p++
+    const pts = packed & 3
+    const side = packed & 4 ? 1 : 0
+    if (side) away += pts
+    else home += pts
+    const player = playerName(m.id, side, n % 12)
+    const what = pts === 3 ? '三分命中' : pts === 2 ? '两分命中' : '罚球命中'
+    lines.push({
+      eventId: m.id * 1000 + n, team: side + 1, stage: 0, typeId: pts, goalType: 0, occurTime: t - m.periods[p].at, overTime: 0,
+      iconType: '', playerName: player, playerName2: '', content: `${player}${what}`, content2: '', scores: `${home}-${away}`,
+      statusCode: p + 1, statusName: periodName(p),
+    })
+  })
+  return lines.reverse()
+}
+
+function teamStat(m: BbMatch, side: number, now: number, s: BbState): Record<string, number> {
+  const e = Math.floor((now - m.start) / 1000)
+  const made = [0, 0, 0, 0]
+  for (const packed of m.ev) {
+    if (packed >> 3 > e) break
+    if (((packed & 4) ? 1 : 0) === side) made[packed & 3]++
+  }
+  const r = rngFor('bb-stats', m.id, side)
+  const att = (n: number, lo: number, hi: number) => Math.round(n / (lo + r.next() * (hi - lo)))
+  const two = att(made[2], 0.45, 0.58)
+  const three = att(made[3], 0.3, 0.42)
+  const played = s.homeSections.length
+  return {
+    teamId: side ? m.away.id : m.home.id,
+    fieldGoalAttempted: two + three, fieldGoalMade: made[2] + made[3],
+    twoPointAttempted: two, twoPointMade: made[2], threePointAttempted: three, threePointMade: made[3],
+    freeThrowAttempted: att(made[1], 0.7, 0.85), freeThrowMade: made[1],
+    currentPeriodRemainingPause: s.status === 2 ? 1 + (m.id % 2) : 0, currentPeriodFoul: s.status === 2 ? (m.id + side) % 5 : 0,
+    rebound: Math.round((two + three) * (0.45 + r.next() * 0.1)), assist: Math.round((made[2] + made[3]) * (0.5 + r.next() * 0.2)),
+    turnover: Math.round(played * (2.5 + r.next() * 2)), updateTimestamp: 0,
+  }
+}
+
+function basketballStats(m: BbMatch, s: BbState): Record<string, unknown> {
+  const item = (type: string, team1: number, team2: number) => ({ type, typeCode: type.toLowerCase(), team1, team2 })
+  const scores: Record<string, unknown>[] = []
+  const n = s.homeSections.length
+  for (let i = 0; i < Math.min(n, 4); i++) scores.push(item(`Period${i + 1}`, s.homeSections[i], s.awaySections[i]))
+  if (n > 4) {
+    const sum = (xs: number[]) => xs.slice(4).reduce((a, b) => a + b, 0)
+    scores.push(item('Overtime', sum(s.homeSections), sum(s.awaySections)))
+  }
+  if (n > 0) scores.push(item('Current', s.home, s.away))
+  return { scores }
+}
+
+export function registerStatusRoutes(app: FastifyInstance, _ctx: ServerContext, world: MatchWorld): void {
+  const status = (path: string, build: (live: Live, now: number) => unknown) => {
+    api(app, path, (_req, params: Params) => {
+      const id = matchIdParam(params)
+      const live = id === null ? null : world.find(id)
+      const data = live && build(live, world.now())
+      return live && data !== null ? ok(data) : fail(404, '比赛不存在')
+    })
+  }
+  const fb = (f: (l: FbLive, now: number) => unknown) => (l: Live, now: number) => (l.sport === 'football' ? f(l, now) : null)
+  const bb = (f: (l: BbLive, now: number) => unknown) => (l: Live, now: number) => (l.sport === 'basketball' ? f(l, now) : null)
+
+  status('api/match/FootballSituations', fb((l, now) => footballSituations(l.m, l.s, now)))
+  status('api/match/FootballEvent', fb((l, now) => {
+    const list = footballEvents(l.m, l.s, now).map((e, n) => eventJson(e, l.m, n))
+    // Some feeds send one all-zero entry for a match not begun.
+    if (list.length === 0 && l.m.id % 3 === 0) return [{ ...eventJson({ t: 0, team: 0, typeId: 0, playerName: '', playerName2: '', content: '' }, l.m, 0), eventId: 0 }]
+    return list
+  }))
+  status('api/match/FootballLiveText', (l, now) => {
+    if (l.sport === 'football') return { events: footballLiveText(l.m, l.s, now) }
+    if (l.sport === 'basketball') return { events: basketballLiveText(l.m, now) }
+    return null
+  })
+  status('api/match/BasketTech', bb((l, now) => (l.s.status === 1 || l.s.status === 4 ? {} : { homeTeamStat: teamStat(l.m, 0, now, l.s), awayTeamStat: teamStat(l.m, 1, now, l.s) })))
+  status('api/match/BasketStats', bb((l) => basketballStats(l.m, l.s)))
+}
