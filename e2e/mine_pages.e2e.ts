@@ -119,3 +119,66 @@ test('community: a swipe moves the blue dot; an address text shows one page, a n
   await expect(page.locator('.community-item__failed')).toHaveText('图片加载失败')
   await page.screenshot({ path: `${SHOTS}/community-failed.png` })
 })
+
+/** Books up to `count` coming matches for the sample user through the API; gives their ids. */
+async function bookComingMatches(request: APIRequestContext, count: number): Promise<{ ids: number[]; token: string }> {
+  const login = await request.post('/api/app/Login', { data: { mobile: '13800138000', login_type: 1, pwd: 'abc123456' } })
+  const token = ((await login.json()) as { data: { token: string } }).data.token
+  const found = await request.post('/api/app/Search', { data: { searchType: 3, keyWord: '超' } })
+  const ids: number[] = []
+  const collect = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(collect)
+    else if (v && typeof v === 'object') {
+      const core = (v as { core?: { matchId?: number; status?: number } }).core
+      if (core && core.status === 1 && typeof core.matchId === 'number') ids.push(core.matchId)
+      else Object.values(v).forEach(collect)
+    }
+  }
+  for (const keyWord of ['英超', 'NBA', '西甲']) {
+    const found = await request.post('/api/app/Search', { data: { searchType: 3, keyWord } })
+    collect(((await found.json()) as { data: unknown }).data)
+  }
+  const booked: number[] = []
+  for (const matchId of ids) {
+    if (booked.length === count) break
+    const r = await request.post('/api/match/Appointment', { data: { matchId: String(matchId) }, headers: { token } })
+    if (((await r.json()) as { code: number }).code === 200) booked.push(matchId)
+  }
+  expect(booked).toHaveLength(count)
+  return { ids: booked, token }
+}
+
+test('bookings: "取消" in the dialog keeps the entry, "确认" removes it, a failing cancel says "取消失败"', async ({ page, request, control, journal }) => {
+  const { ids, token } = await bookComingMatches(request, 3)
+  await openFromMine(page, '我的预约')
+  const cards = page.locator('.book-card')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first().locator('.book-card__anchor-count')).toHaveText(/^\d+位主播$/)
+  await page.screenshot({ path: `${SHOTS}/bookings.png` })
+
+  await cards.first().getByRole('button', { name: '已预约' }).click()
+  const dialog = page.locator('.van-dialog, .van-popup').filter({ hasText: '取消预约本场比赛' }).last()
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('温馨提示')
+  await page.screenshot({ path: `${SHOTS}/bookings-dialog.png` })
+  await dialog.getByRole('button', { name: '取消', exact: true }).click()
+  await expect(cards).toHaveCount(3)
+
+  const first = await cards.first().getAttribute('data-match-id')
+  await cards.first().getByRole('button', { name: '已预约' }).click()
+  await page.locator('.van-popup').filter({ hasText: '取消预约本场比赛' }).last().getByRole('button', { name: '确认' }).click()
+  await expect(cards).toHaveCount(2)
+  await expect(page.locator(`.book-card[data-match-id="${first}"]`)).toHaveCount(0)
+  expect((await journal('api/match/UnAppointment')).map((e) => e.params)).toEqual([{ matchId: first }])
+  const listed = await request.post('/api/match/AppointmentList', { data: { page: 1, size: 20 }, headers: { token } })
+  const still = ((await listed.json()) as { data: { list: { matchId: number }[] } }).data.list.map((m) => m.matchId)
+  expect(ids).toContain(Number(first))
+  expect(still).toHaveLength(2)
+  expect(still).not.toContain(Number(first))
+
+  await control('misbehave', { path: 'api/match/UnAppointment', mode: 'fail', times: 1 })
+  await cards.first().getByRole('button', { name: '已预约' }).click()
+  await page.locator('.van-popup').filter({ hasText: '取消预约本场比赛' }).last().getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '取消失败')).toBeVisible()
+  await expect(cards).toHaveCount(2)
+})

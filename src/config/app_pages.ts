@@ -41,7 +41,7 @@ export const AppPages = {
       route(Routes.charge, () => import('@/modules/charge/ChargePage.vue'), '我的球钻'),
       route(Routes.chargeConsume, () => import('@/modules/info/ChargeConsumePage.vue'), '充值消费'),
       route(Routes.mineAnchor, () => import('@/modules/me/MineAnchorPage.vue'), '我的主播'),
-      route(Routes.mineBook, plain, '我的预约'),
+      route(Routes.mineBook, () => import('@/modules/me/MineBookPage.vue'), '我的预约'),
       route(Routes.mineInfo, plain, '我的AI分析'),
       route(Routes.mineSetting, plain, '设置'),
       route(Routes.editAvatar, plain, '修改头像'),
