@@ -40,6 +40,10 @@ export default tseslint.config(
       'no-fallthrough': 'error',
       'no-self-compare': 'error',
       'no-unsafe-finally': 'error',
+      'vue/no-mutating-props': 'error',
+      'vue/no-dupe-keys': 'error',
+      'vue/return-in-computed-property': 'error',
+      'vue/no-ref-as-operand': 'error',
     },
   },
   {
