@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KVStore } from '@/base/store'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { PageUpdateService } from './page_update_service'
 import { PageUtils } from './page_utils'
 import { PlatformPage, SWITCHES, defaultOf } from './platform_page'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChannelHost } from '@/base/channel'
 import { KVStore } from '@/base/store'
 import { XXUserManager } from '@/base/user/xx_user_manager'
-import { freshApp, teardownFakes } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes } from '@/test_support/fake_backend'
 import { ANALYTICS_CHANNEL } from '@/platform/analytics'
 import { UmengAnalyticsService } from './umeng_analytics_service'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChannelHost } from '@/base/channel'
-import { freshApp, teardownFakes, useFakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend } from '@/test_support/fake_backend'
 import { ChargeService } from '@/modules/charge/service/charge_service'
 import { WECHAT_CHANNEL, installBrowserWechat } from '@/platform/wechat'
 import { OverlayNotice } from './overlay_notice'

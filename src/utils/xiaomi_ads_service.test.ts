@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChannelHost } from '@/base/channel'
 import { readServiceSettings, setServiceSettingsForTest } from '@/base/config/service_settings'
 import { KVStore } from '@/base/store'
-import { freshApp, teardownFakes, TEST_HOST } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, TEST_HOST } from '@/test_support/fake_backend'
 import { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } from '@/platform/device'
 import { XiaomiAdsService } from './xiaomi_ads_service'
 

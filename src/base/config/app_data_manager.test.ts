@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/base/router'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { GsmUtils } from '@/utils/gsm_utils'
 import { AppDataManager } from './app_data_manager'
 import { AppDataService } from './app_data_service'

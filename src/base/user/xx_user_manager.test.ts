@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpManager, HttpMethod } from '@/base/http'
 import { KVStore } from '@/base/store'
 import { FakeSecureStorage } from '@/platform/secure_storage/fake_secure_storage'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from './testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { XXUserManager } from './xx_user_manager'
 
 const user = { id: 7, mobile: '13812345678', passwd: 'secret-pw', nick: '球迷', ai_count: 5, ball_diamond: 20, sys_level: 2 }

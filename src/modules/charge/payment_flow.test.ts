@@ -10,7 +10,7 @@ import { ChargeService } from './service/charge_service'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { WechatPayUtils } from '@/utils/wechat_pay_utils'
 import { testServer, SAMPLE } from '../../../server/lib/test_client'
-import { freshApp, TEST_HOST, teardownFakes } from '@/base/user/testing/fake_backend'
+import { freshApp, TEST_HOST, teardownFakes } from '@/test_support/fake_backend'
 import { UserLogic } from '@/base/user/user_logic'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 

@@ -3,7 +3,7 @@ import { Get } from '@/base/controller'
 import { SportType } from '@/data_manager'
 import { MatchType } from './entity/match_type'
 import { followListTag, type MatchListLogic } from './logic/match_list_logic'
-import { fakeBackend, ok, packed, settle } from './test_support/fake_backend'
+import { fakeBackend, ok, packed, settle } from '@/test_support/fake_backend'
 import { useMatchList } from './use_match_list'
 
 vi.mock('@/utils/toast_utils', () => ({ ToastUtils: { showLoading: vi.fn(), hideLoading: vi.fn() } }))
@@ -26,6 +26,7 @@ describe('pull-down of a list shared by several pages', () => {
     const lol = followPage()
     const kog = followPage()
     expect(kog.logic).toBe(lol.logic)
+    await settle()
     // Each page loads the shared list when it is first built.
     expect(be.paths()).toEqual(['api/match/FavoriteList', 'api/match/FavoriteList'])
     const ended = vi.fn()

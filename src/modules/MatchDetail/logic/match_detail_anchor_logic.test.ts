@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { HttpResultEntity } from '@/base/http'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { fail, fakeBackend, ok, settle } from '@/modules/match2/test_support/fake_backend'
+import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
 import { LIVE_LIST_PATH } from '@/modules/live/service/live_service'
 import { MatchDetailAnchorLogic } from './match_detail_anchor_logic'
 

@@ -4,7 +4,7 @@ import { HttpResultEntity } from '@/base/http'
 import { MatchDetailRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { SportType } from '@/data_manager'
-import { fail, fakeBackend, ok } from '@/modules/match2/test_support/fake_backend'
+import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { FOOTBALL_DETAIL_PATH } from '../service/match_detail_service'
 import { countdownTextOf } from './countdown_text'
 import { DETAIL_REFRESH_MS, MatchDetailLogic } from './match_detail_logic'
@@ -111,6 +111,7 @@ describe('the 10-second refresh', () => {
   it('never lets an older slow reply overwrite a newer one', async () => {
     const held = heldBackend()
     const logic = open()
+    await flush()
     held.answer(0, ok(detail({ home_grades: 1 })))
     await flush()
     await vi.advanceTimersByTimeAsync(DETAIL_REFRESH_MS)
@@ -126,6 +127,7 @@ describe('the 10-second refresh', () => {
   it('shows every reply of a server slower than the tick, in turn', async () => {
     const held = heldBackend()
     const logic = open()
+    await flush()
     held.answer(0, ok(detail({ home_grades: 1 })))
     await flush()
     await vi.advanceTimersByTimeAsync(DETAIL_REFRESH_MS * 2)

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SportType } from '@/data_manager'
-import { fail, fakeBackend, ok } from '@/modules/match2/test_support/fake_backend'
+import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { BASKETBALL_DETAIL_PATH, ESPORT_DETAIL_PATH, FOOTBALL_DETAIL_PATH, MatchDetailService } from './match_detail_service'
 
 afterEach(() => vi.restoreAllMocks())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { WechatPayOrder } from '@/utils/wechat_pay_utils'
 import { ChargeItemEntity } from '../entity/charge_item_entity'

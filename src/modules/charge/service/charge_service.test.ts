@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { WechatOrderBook } from '@/platform/wechat'
 import { ChargeDetailEntity } from '../entity/charge_detail_entity'
 import { ChargeItemEntity } from '../entity/charge_item_entity'

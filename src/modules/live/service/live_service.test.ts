@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeBackend, ok } from '@/modules/match2/test_support/fake_backend'
+import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { LiveListEntity } from '../entity/live_list_entity'
 import { LIVE_LIST_PATH, LiveService } from './live_service'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { eventBusManager, LoginStatusEvent } from '@/base/eventBus'
-import { freshApp, flush, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, flush, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { UserLogic } from '@/base/user/user_logic'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { GsmUtils } from '@/utils/gsm_utils'

@@ -6,7 +6,7 @@ import { ESportId } from '@/config/app_config'
 import { SportType } from '@/data_manager'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { MatchFilterType, MatchType } from '../entity/match_type'
-import { fail, fakeBackend, ok, packed, settle } from '../test_support/fake_backend'
+import { fail, fakeBackend, ok, packed, settle } from '@/test_support/fake_backend'
 import { MatchListLogic, followListTag, matchListTag, type CalendarOpener } from './match_list_logic'
 
 const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -49,11 +49,12 @@ afterEach(() => {
 })
 
 describe('a list put by its page', () => {
-  it('builds its strip and loads its first rows with the loading toast; the followed list loads its own', () => {
+  it('builds its strip and loads its first rows with the loading toast; the followed list loads its own', async () => {
     const be = fakeBackend()
     const upcoming = listLogic(SportType.football, MatchType.uncoming)
     listLogic(SportType.basketball, MatchType.follow)
     expect(upcoming.dates[0]).toBe('2025-03-15')
+    await settle()
     expect(be.sent).toEqual([
       { path: 'api/match/List', params: { page: 1, filter: 0, state: 1, day: '2025-03-15' } },
       { path: 'api/match/FavoriteList', params: { sportId: 2 } },
@@ -64,6 +65,7 @@ describe('a list put by its page', () => {
   it('stops listening to the refresh tick when closed', async () => {
     const be = fakeBackend().on('api/match/List', ok(packed([])))
     listLogic(SportType.football, MatchType.all)
+    await settle()
     Get.reset()
     be.sent.length = 0
     eventBusManager.emit(new MatchListRefreshEvent(SportType.football, '', MatchType.all))
@@ -224,6 +226,7 @@ describe('applying list replies', () => {
     fakeBackend().on('api/match/List', () => new Promise((r) => (release = r)))
     const l = listLogic(SportType.football, MatchType.all)
     l.reqData()
+    await settle()
     Get.reset()
     release(ok(packed([])))
     await settle()
@@ -300,6 +303,7 @@ describe('events and days', () => {
       return true
     }
     const l = listLogic(SportType.football, MatchType.finished, { calendar })
+    await settle()
     be.sent.length = 0 // the first load
     const picked = vi.fn()
     l.showCalendarUI(picked)

@@ -7,7 +7,8 @@ import { SportType } from '@/data_manager'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { ESportMatch, MatchBbListEntity, MatchFbListEntity } from '../entity/match_list_entity'
 import { MatchType } from '../entity/match_type'
-import { fail, fakeBackend, ok, settle } from '../test_support/fake_backend'
+import type { HttpResultEntity } from '@/base/http'
+import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
 import { MatchLogic, REFRESH_INTERVAL_MS, collectIdOf } from './match_logic'
 import { MatchTypeLogic } from './match_type_logic'
 
@@ -151,11 +152,14 @@ describe('categories', () => {
   })
 
   it('loads its categories when put, and says how many tabs there are once answered', async () => {
-    const be = fakeBackend().on('api/match/FootballCat', ok([{ id: 3, leagueIds: '36', content: '英超' }]))
+    let release!: (r: HttpResultEntity) => void
+    const be = fakeBackend().on('api/match/FootballCat', () => new Promise((r) => (release = r)))
     const logic = Get.put(new MatchTypeLogic({ sportType: SportType.football }), '1')
+    await settle()
     expect(be.paths()).toEqual(['api/match/FootballCat'])
     expect(toast.showLoading).toHaveBeenCalledWith({ msg: '加载比赛类型中...' })
     expect(logic.tabCount.value).toBeNull()
+    release(ok([{ id: 3, leagueIds: '36', content: '英超' }]))
     await settle()
     expect(logic.tabCount.value).toBe(2)
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EsReq, type EsportLineup } from '../entity/match_es_result_entity'
 import type { CSGOLineup } from '../entity/match_csgo_entity'
-import { fail, fakeBackend, ok } from '../test_support/fake_backend'
+import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { MatchService } from './match_service'
 
 afterEach(() => vi.restoreAllMocks())

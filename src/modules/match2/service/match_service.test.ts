@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ESportId } from '@/config/app_config'
 import { SportType } from '@/data_manager'
 import { ESportMatch, MatchFbListEntity, type MatchListEntity } from '../entity/match_list_entity'
-import { fail, fakeBackend, ok, packed } from '../test_support/fake_backend'
+import { fail, fakeBackend, ok, packed } from '@/test_support/fake_backend'
 import { HttpResultEntity } from '@/base/http'
 import { MatchService, type ListCallback } from './match_service'
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshApp, teardownFakes, useFakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend } from '@/test_support/fake_backend'
 import { CommunityService } from '../service/community_service'
 import { communityItemsOf, CommunityItem, DEFAULT_COMMUNITY_NAME, qrPictureAddress } from './community_item'
 

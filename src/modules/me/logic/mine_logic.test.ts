@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { eventBusManager } from '@/base/eventBus'
-import { freshApp, teardownFakes, useFakeBackend, flush, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, flush, type FakeBackend } from '@/test_support/fake_backend'
 import { LoginInfoEntity } from '@/base/user/login_info_entity'
 import { UserInfoEntity } from '@/base/user/user_info_entity'
 import { UserLogic } from '@/base/user/user_logic'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import type { UserProfileEntity } from '../entity/user_profile_entity'
 import { MineService, type Callback } from './mine_service'

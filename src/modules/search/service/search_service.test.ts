@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { MatchItem } from '../entity/search_result'
 import { SearchVM } from '../logic/search_vm'
