@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
-import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/base/user/testing/fake_backend'
+import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { Anchor, BookMatch } from '../entity/book_match'
 import { MineService } from '../service/mine_service'
