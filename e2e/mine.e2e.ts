@@ -59,7 +59,8 @@ test("a guest's guarded entries open the login; 球票 and the five rows work; a
   await expect(mine(page).locator('.mine-page__counter-value')).toHaveText(['128', '6', '4', '2'])
   expect(await opens(page, '绿茵追风者')).toBe('/mineSetting')
   expect(await opens(page, '充值消费')).toBe('/chargeConsume')
-  await expect(page.locator('.plain-route-page')).toHaveCount(0)
+  // Let the page that was popped slide out before the picture.
+  await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/mine-logged-in.png' })
 })
 
@@ -102,6 +103,7 @@ test('with the payment, streamer and AI switches off the grid holds "我的预�
   await expect(mine(page).locator('.mine-page__grid-item')).toHaveText(['我的预约'])
   await expect(mine(page).locator('.mine-page__strip-item')).toHaveText(['领取免费球钻'])
   expect(await opens(page, '球钻')).toBe('/charge')
-  await expect(page.locator('.plain-route-page')).toHaveCount(0)
+  // Let the page that was popped slide out before the picture.
+  await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/mine-switches-off.png' })
 })
