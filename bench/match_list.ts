@@ -20,7 +20,7 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const { buildFootballDay, footballRow } = await import('../server/match/football')
+  const { buildFootballDay, footballRow } = await import('../server/match/world/football')
   const { gzipBase64 } = await import('../server/lib/envelope')
   const { CommonUtils } = await import('../src/utils/common_utils')
   const { HttpManager, HttpResultEntity } = await import('../src/base/http')

@@ -1,17 +1,17 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { registerBookingFallback } from './account/bookings'
 import { registerLoginRoutes } from './account/login_routes'
 import { registerMineRoutes } from './account/mine_routes'
 import { registerSettingRoutes } from './account/setting_routes'
 import { registerChargeRoutes } from './charge/charge_routes'
 import { registerAppRoutes } from './core/app_routes'
 import { registerControlRoutes } from './core/control_routes'
-import { createCore } from './core/core'
+import { createContext } from './core/core'
 import { registerCrashRoutes } from './core/crash_routes'
 import { registerMediaRoutes } from './core/media_routes'
 import { frameworkErrorReply, installRequestGuards, parseJsonBody } from './core/request_guard'
 import { registerStaticRoutes } from './core/static_routes'
+import type { RouteModule } from './lib/context'
 import { fail } from './lib/envelope'
 import { requestLogger } from './lib/request_log'
 import { readSettings, type Settings } from './lib/settings'
@@ -29,6 +29,26 @@ export interface BuildOptions {
   settings?: Partial<Settings>
 }
 
+/**
+ * Every route module of the sample backend, in the order they are registered;
+ * each gets the server's one context. The built app's files and pages come
+ * after them (they answer whatever no module serves).
+ */
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  registerMatchRoutes,
+  registerLiveListRoutes,
+  registerAppRoutes,
+  registerLoginRoutes,
+  registerMineRoutes,
+  registerSettingRoutes,
+  registerChargeRoutes,
+  registerMediaRoutes,
+  registerCrashRoutes,
+  registerSearchRoutes,
+  registerLiveCoverRoutes,
+  registerControlRoutes,
+]
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 export function isLoopbackOrigin(origin: string): boolean {
@@ -42,7 +62,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...opts.settings }
   if (opts.seed !== undefined) settings.seed = opts.seed
-  const core = createCore(settings)
+  const ctx = createContext(settings)
   const app = Fastify({
     logger: requestLogger(opts.logger ?? false),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
@@ -64,25 +84,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     maxAge: 600,
   })
   installRequestGuards(app)
-  core.misbehaviour.install(app)
-  core.journal.install(app)
-  app.addHook('onClose', async () => core.close())
+  ctx.misbehaviour.install(app)
+  ctx.journal.install(app)
+  app.addHook('onClose', async () => ctx.close())
 
-  await app.register(async (scope) => {
-    await registerMatchRoutes(scope, core.ctx)
-    await registerLiveListRoutes(scope, core.ctx)
-  })
-  registerAppRoutes(app, core)
-  registerLoginRoutes(app, core)
-  registerMineRoutes(app, core)
-  registerSettingRoutes(app, core)
-  registerChargeRoutes(app, core)
-  registerBookingFallback(app, core)
-  registerMediaRoutes(app, core)
-  registerCrashRoutes(app, core.ctx)
-  registerSearchRoutes(app, core.ctx)
-  registerLiveCoverRoutes(app)
-  registerControlRoutes(app, core)
+  for (const register of ROUTE_MODULES) await register(app, ctx)
   await registerStaticRoutes(app, opts.staticDir)
 
   await app.ready()

@@ -1,7 +1,7 @@
+import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
-import { originOf, type Core } from '../core/core'
 import { fail, ok } from '../lib/envelope'
-import { api, intParam, textParam } from '../lib/routes'
+import { api, intParam, originOf, textParam } from '../lib/routes'
 import { MOBILE_PATTERN } from './accounts'
 import { loginInfoJson } from './user_views'
 
@@ -9,8 +9,8 @@ export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 30
 
 /** SMS code, login (by code or password, registering new numbers) and password reset. */
-export function registerLoginRoutes(app: FastifyInstance, core: Core): void {
-  const { accounts, settings } = core
+export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { accounts, settings } = ctx
   const { codes } = accounts
 
   api(app, 'api/verification/Code', (_req, params) => {

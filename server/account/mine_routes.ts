@@ -1,8 +1,9 @@
+import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
 import { orderJson } from '../charge/orders'
-import { originOf, userOf, type Core } from '../core/core'
+import { userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
-import { api, intParam, textParam } from '../lib/routes'
+import { api, intParam, originOf, textParam } from '../lib/routes'
 import { generatedProfileJson, publicProfileJson, userInfoJson } from './user_views'
 
 export const DAY_TAKE_COINS = 10
@@ -14,13 +15,13 @@ function localDay(ms: number): string {
 }
 
 /** The me-area paths: own profile, public profile, feedback, free daily coins and recharge records. */
-export function registerMineRoutes(app: FastifyInstance, core: Core): void {
-  const { accounts, orders, ctx } = core
+export function registerMineRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { accounts, orders } = ctx
   const expired = () => fail(401, '登录已失效，请重新登录')
 
   // The profile is the token's user; a "userId" in the body cannot read someone else's.
   api(app, 'api/app/UserInfo', (req) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     return user ? ok(userInfoJson(user, originOf(req))) : expired()
   })
 
@@ -43,7 +44,7 @@ export function registerMineRoutes(app: FastifyInstance, core: Core): void {
   })
 
   api(app, 'api/charge/DayTake', (req) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return expired()
     const today = localDay(ctx.now())
     if (user.lastDayTake === today) return fail(500, '今日已领取，明天再来吧')
@@ -53,7 +54,7 @@ export function registerMineRoutes(app: FastifyInstance, core: Core): void {
   })
 
   api(app, 'api/charge/Record', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return expired()
     const size = Math.min(Math.max(intParam(params, 'size', 20), 1), 100)
     const page = Math.max(intParam(params, 'page', 1), 1)

@@ -1,5 +1,6 @@
+import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
-import { NOT_LOGGED_IN, userOf, type Core } from '../core/core'
+import { NOT_LOGGED_IN, userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
 import { api, textParam } from '../lib/routes'
 import { MOBILE_PATTERN } from './accounts'
@@ -17,11 +18,11 @@ function isWebAddress(text: string): boolean {
 }
 
 /** The account edits of the settings area; each needs a logged-in user. */
-export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
-  const { accounts } = core
+export function registerSettingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { accounts } = ctx
 
   api(app, 'api/app/UserHeadUpdate', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     const url = textParam(params, 'userHeaderImg')
     if (!isWebAddress(url) || url.length > 500) return fail(500, '头像地址无效')
@@ -30,7 +31,7 @@ export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
   })
 
   api(app, 'api/app/UserNickUpdate', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     const nick = textParam(params, 'nickName')
     if (nick.trim() === '') return fail(500, '昵称不能为空')
@@ -40,7 +41,7 @@ export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
   })
 
   api(app, 'api/app/UserIntroductionUpdate', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     const introduction = textParam(params, 'introduction')
     if (introduction.length > INTRODUCTION_MAX) return fail(500, '简介最长为100个字符')
@@ -49,7 +50,7 @@ export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
   })
 
   api(app, 'api/app/UserUpdateMobile', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     const mobile = textParam(params, 'mobile')
     if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
@@ -62,7 +63,7 @@ export function registerSettingRoutes(app: FastifyInstance, core: Core): void {
   })
 
   api(app, 'api/app/UserDeactivation', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     // The code must have gone to the number of the account being closed.
     const fault = accounts.codes.take(user.mobile, textParam(params, 'v_code'))

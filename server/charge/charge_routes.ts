@@ -1,5 +1,6 @@
+import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
-import { NOT_LOGGED_IN, userOf, type Core } from '../core/core'
+import { NOT_LOGGED_IN, userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
 import { api, intParam, textParam } from '../lib/routes'
 import { orderJson } from './orders'
@@ -12,13 +13,13 @@ export function payResultOf(value: unknown): PayResult | undefined | null {
 }
 
 /** Coin packs, WeChat orders, order state, and the path the WeChat stand-in pays through. */
-export function registerChargeRoutes(app: FastifyInstance, core: Core): void {
-  const { orders, settings, appState } = core
+export function registerChargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { orders, settings, appState } = ctx
 
   api(app, 'api/charge/List', () => ok(CHARGE_PACKS))
 
   api(app, 'api/charge/WeChatSend', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     const pack = packById(intParam(params, 'coinId'))
     if (!pack) return fail(500, '该充值档位不存在，请刷新后重试')
@@ -27,7 +28,7 @@ export function registerChargeRoutes(app: FastifyInstance, core: Core): void {
 
   // An order is visible to its owner only.
   api(app, 'api/charge/Detail', (req, params) => {
-    const user = userOf(core, req)
+    const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     const order = orders.byChargeId(textParam(params, 'charge_id'))
     if (!order || order.userId !== user.id) return fail(500, '订单不存在')

@@ -1,7 +1,7 @@
+import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
-import { api, textParam } from '../lib/routes'
-import { originOf, type Core } from './core'
+import { api, originOf, textParam } from '../lib/routes'
 import { defaultNotices } from './notices'
 import { defaultAndroidConfig } from './page_config'
 
@@ -9,8 +9,8 @@ import { defaultAndroidConfig } from './page_config'
 export const UPDATE_PATH = '/media/core/update.apk'
 
 /** The app-level paths: host probe, page configuration, version, install report, notices, IM key, community. */
-export function registerAppRoutes(app: FastifyInstance, core: Core): void {
-  const { ctx, appState, accounts, settings } = core
+export function registerAppRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { appState, accounts, settings } = ctx
 
   api(app, '/api/app/Speed', () => ok({ server_time: ctx.now() }))
 

@@ -1,3 +1,4 @@
+import type { ServerContext } from '../lib/context'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 // The app's own rule, so the listing masks numbers exactly as the app's reports do.
 import { maskPhone } from '../../src/base/user/session_report'
@@ -7,7 +8,6 @@ import { orderJson } from '../charge/orders'
 import { simulatePay } from '../charge/wechat_sim'
 import { fail, ok, type Envelope } from '../lib/envelope'
 import { intParam, paramsOf, textParam, type Params } from '../lib/routes'
-import type { Core } from './core'
 import { MISBEHAVE_MODES, type MisbehaveMode } from './misbehaviour'
 import { defaultAndroidConfig } from './page_config'
 
@@ -33,8 +33,8 @@ function userSummary(u: UserRecord): Record<string, unknown> {
 }
 
 /** Test hooks under /__control/: misbehaviour, reset, and the state tests want to set or read. */
-export function registerControlRoutes(app: FastifyInstance, core: Core): void {
-  const { misbehaviour, appState, accounts, orders, settings } = core
+export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { misbehaviour, appState, accounts, orders, settings } = ctx
   const post = (path: string, handler: (params: Params, reply: FastifyReply) => Envelope) =>
     app.post(`/__control/${path}`, async (req, reply) => handler(paramsOf(req), reply))
 
@@ -51,7 +51,7 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
   })
 
   post('reset', () => {
-    core.reset()
+    ctx.reset()
     return ok(null, '已重置')
   })
 
@@ -119,9 +119,9 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
     if (p.at !== undefined) {
       const at = intParam(p, 'at', NaN)
       if (!Number.isSafeInteger(at) || at <= 0) return bad(reply, 'at 应为自 1970 年起的毫秒数')
-      core.clock.offsetMs = at - Date.now()
-    } else core.clock.offsetMs = intParam(p, 'offsetMs')
-    return ok({ now: core.ctx.now() })
+      ctx.clock.offsetMs = at - Date.now()
+    } else ctx.clock.offsetMs = intParam(p, 'offsetMs')
+    return ok({ now: ctx.now() })
   })
 
   post('user', (p, reply) => {
@@ -133,7 +133,7 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
     return ok(userSummary(user))
   })
 
-  app.get<{ Querystring: { path?: string } }>('/__control/requests', async (req) => ok(core.journal.find(req.query.path)))
+  app.get<{ Querystring: { path?: string } }>('/__control/requests', async (req) => ok(ctx.journal.find(req.query.path)))
 
   app.get<{ Querystring: { userId?: string } }>('/__control/orders', async (req) => {
     const userId = Number(req.query.userId)
@@ -148,7 +148,7 @@ export function registerControlRoutes(app: FastifyInstance, core: Core): void {
       users: accounts.all().map((u) => ({ ...userSummary(u), mobile: maskPhone(u.mobile) })),
       installs: appState.installs,
       feedbackCount: accounts.feedback.length,
-      now: core.ctx.now(),
+      now: ctx.now(),
     }),
   )
 }

@@ -8,25 +8,8 @@ import { AppState } from './app_state'
 import { Journal } from './journal'
 import { Misbehaviour } from './misbehaviour'
 
-/** Everything the core routes share; `reset` puts it all back to the start. */
-export interface Core {
-  settings: Settings
-  ctx: Required<ServerContext>
-  accounts: Accounts
-  orders: Orders
-  appState: AppState
-  journal: Journal
-  misbehaviour: Misbehaviour
-  clock: { offsetMs: number }
-  reset(): void
-  close(): void
-}
-
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
-export function createCore(settings: Settings): Core {
+/** The context of one server. */
+export function createContext(settings: Settings): ServerContext {
   const clock = { offsetMs: 0 }
   const now = () => Date.now() + clock.offsetMs
   const resetHandlers: (() => void)[] = []
@@ -39,28 +22,24 @@ export function createCore(settings: Settings): Core {
     const t = req.headers.token
     return typeof t === 'string' ? t : undefined
   }
-  const ctx: Required<ServerContext> = {
+  const ctx: ServerContext = {
+    settings,
     seed: settings.seed,
     now,
+    clock,
     userIdOf: (req) => accounts.userIdOfToken(tokenOf(req)),
-    onReset: (fn) => void resetHandlers.push(fn),
     imUserIdOf: (token) => accounts.imUserIdOf(token),
-    originOf,
-  }
-  const core: Core = {
-    settings,
-    ctx,
+    onReset: (fn) => void resetHandlers.push(fn),
     accounts,
     orders,
     appState: new AppState(),
     journal: new Journal(now),
     misbehaviour: new Misbehaviour(),
-    clock,
     reset() {
       clock.offsetMs = 0
-      core.misbehaviour.reset()
-      core.journal.reset()
-      core.appState.reset()
+      ctx.misbehaviour.reset()
+      ctx.journal.reset()
+      ctx.appState.reset()
       accounts.reset()
       orders.reset()
       for (const fn of resetHandlers) fn()
@@ -69,13 +48,13 @@ export function createCore(settings: Settings): Core {
       orders.close()
     },
   }
-  return core
+  return ctx
 }
 
 export const NOT_LOGGED_IN = (): Envelope => fail(401, '请先登录')
 
 /** The account behind the request's token, or null for a guest or a stale token. */
-export function userOf(core: Core, req: FastifyRequest): UserRecord | null {
-  const id = core.ctx.userIdOf(req)
-  return id === null ? null : (core.accounts.byId(id) ?? null)
+export function userOf(ctx: ServerContext, req: FastifyRequest): UserRecord | null {
+  const id = ctx.userIdOf(req)
+  return id === null ? null : (ctx.accounts.byId(id) ?? null)
 }

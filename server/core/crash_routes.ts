@@ -25,9 +25,9 @@ function text(body: Record<string, unknown>, key: keyof typeof LIMITS): string |
 }
 
 /** The crash-report service the app's crash kit talks to: it keeps the last reports for the tests. */
-export function registerCrashRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'now' | 'onReset'>): void {
+export function registerCrashRoutes(app: FastifyInstance, ctx: ServerContext): void {
   let entries: CrashEntry[] = []
-  ctx.onReset?.(() => {
+  ctx.onReset(() => {
     entries = []
   })
 

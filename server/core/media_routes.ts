@@ -1,8 +1,8 @@
 import { Readable } from 'node:stream'
+import type { ServerContext } from '../lib/context'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
 import { UPDATE_PATH } from './app_routes'
-import type { Core } from './core'
 
 const UPDATE_SIZE = 320 * 1024
 const UPDATE_CHUNK = 16 * 1024
@@ -49,7 +49,7 @@ function updateStream(size: number, chunkMs: number): Readable {
 }
 
 /** Pictures of this server (avatars, badges, community QR codes) and the update package. */
-export function registerMediaRoutes(app: FastifyInstance, core: Core): void {
+export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { n: string } }>('/media/core/avatar/:n', async (req, reply) => {
     const n = indexOf(req.params.n, 20)
     if (n === null) return reply.code(404).send('')
@@ -76,7 +76,7 @@ export function registerMediaRoutes(app: FastifyInstance, core: Core): void {
     reply.type('application/vnd.android.package-archive')
     reply.header('content-disposition', 'attachment; filename="update.apk"')
     if (req.query.nolength !== '1') reply.header('content-length', String(size))
-    return reply.send(updateStream(size, core.settings.downloadChunkMs))
+    return reply.send(updateStream(size, ctx.settings.downloadChunkMs))
   }
   app.get<{ Querystring: { size?: string; nolength?: string } }>(UPDATE_PATH, download)
   app.get<{ Querystring: { size?: string; nolength?: string } }>('/download/update.apk', download)

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../lib/envelope'
 import { normalizePath } from '../lib/routes'
-import { originOf } from './core'
+import { originOf } from '../lib/routes'
 
 export const CONTROL_PREFIX = '/__control/'
 /** Longer query strings are refused; the app's own are a few dozen characters. */

@@ -29,12 +29,9 @@ export function api(app: FastifyInstance, path: string, handler: ApiHandler): vo
   })
 }
 
-/** Like `api`, but leaves the path alone when another module already serves it. */
-export function apiUnlessServed(app: FastifyInstance, path: string, handler: ApiHandler): boolean {
-  const url = normalizePath(path)
-  if (app.hasRoute({ method: 'POST', url })) return false
-  api(app, url, handler)
-  return true
+/** "http://host:port" of a request as the client addressed it, for absolute picture and media addresses. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
 }
 
 export function textParam(params: Params, key: string): string {

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../app'
+import { createContext } from '../core/core'
+import type { ServerContext } from './context'
 import type { Envelope } from './envelope'
+import { readSettings } from './settings'
 
 export const SAMPLE = { mobile: '13800138000', password: 'abc123456', code: '123456' }
 
@@ -32,4 +35,11 @@ export async function loginToken(app: FastifyInstance, mobile = SAMPLE.mobile): 
 export async function sendCode(app: FastifyInstance, mobile: string): Promise<void> {
   const r = await call(app, 'api/verification/Code', { country_code: 86, mobile })
   if (r.code !== 200) throw new Error(`code not sent: ${r.msg}`)
+}
+
+/** The context of a test that registers one route module itself, with the members the test sets. */
+export function testContext(own: Partial<ServerContext> = {}): ServerContext {
+  const settings = readSettings({})
+  if (own.seed !== undefined) settings.seed = own.seed
+  return Object.assign(createContext(settings), own)
 }

@@ -6,7 +6,7 @@
  */
 import { avatarPath } from '../account/accounts'
 import { PROFILE_NICKS } from '../account/sample_users'
-import { rngFor } from '../match/rand'
+import { rngFor } from '../match'
 
 export interface Streamer {
   userId: number

@@ -1,16 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ServerContext } from '../lib/context'
-import { dayTextOf } from '../match/dates'
-import { KITS } from '../match/kits'
-import { registerMatchRoutes } from '../match/index'
+import { testContext } from '../lib/test_client'
+import { dayTextOf, KITS, matchWorldOf, registerMatchRoutes } from '../match'
 import type { Shape } from '../match/shapes'
 import { misfits } from '../match/shapes'
-import { matchWorldOf } from '../match/world'
 import { registerLiveListRoutes } from './routes_live'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
-const ctx: ServerContext = { seed: 7, now: () => T0, userIdOf: () => null }
+const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => null })
 let app: FastifyInstance
 
 beforeAll(async () => {

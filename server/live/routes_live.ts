@@ -7,14 +7,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteModule, ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
-import { api, intParam, textParam } from '../lib/routes'
-import { animPageUrl } from '../match/anim_page'
-import { dayTextOf, DAY_MS } from '../match/dates'
-import { KITS, type Live } from '../match/kits'
-import type { Origin } from '../match/media'
-import { originOf } from '../match/routes_list'
-import { roomIdOf, streamersOf } from '../match/streamers'
-import { matchWorldOf, type MatchWorld } from '../match/world'
+import { api, intParam, originOf, textParam } from '../lib/routes'
+import { animPageUrl, DAY_MS, dayTextOf, KITS, matchWorldOf, roomIdOf, streamersOf, type Live, type MatchWorld, type Origin } from '../match'
 import { coverPath, liveCatalogOf, type LiveCatalog } from './catalog'
 
 const LIVE_TYPES: Record<Live['sport'], { id: number; name: string }> = {
@@ -97,7 +91,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const leagueId = textParam(params, 'leagueId').trim()
     const excludeId = textParam(params, 'excludeId').trim()
     if (params.liveGroupId !== undefined && !Number.isInteger(Number(params.liveGroupId))) return fail(400, 'liveGroupId 应为整数')
-    const origin = originOf(ctx, req)
+    const origin = originOf(req)
     let rooms: Record<string, unknown>[]
     if (leagueId) {
       const live = /^\d{1,15}$/.test(leagueId) ? world.find(Number(leagueId)) : null

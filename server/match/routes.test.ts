@@ -1,11 +1,11 @@
 import { gunzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { ServerContext } from '../lib/context'
-import { dayTextOf } from './dates'
+import { testContext } from '../lib/test_client'
+import { dayTextOf } from './world/dates'
 import { registerMatchRoutes } from './index'
 import * as S from './shapes'
-import { matchWorldOf } from './world'
+import { matchWorldOf } from './world/world'
 
 // A Saturday evening: football at its busiest, CBA on court.
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
@@ -14,11 +14,11 @@ const YESTERDAY = dayTextOf(T0 - 86_400_000)
 const USER = 'user-token'
 
 let now = T0
-const ctx: ServerContext = {
+const ctx = testContext({
   seed: 7,
   now: () => now,
   userIdOf: (req) => (req.headers.token === USER ? 501 : null),
-}
+})
 let app: FastifyInstance
 
 beforeAll(async () => {
@@ -212,6 +212,24 @@ describe('follows and bookings', () => {
     expect(((await post('api/match/AppointmentList', {}, USER)).data as { list: unknown[] }).list).toEqual([])
     const [done] = await rows('api/match/List', { state: 3, day: TODAY })
     expect((await post('api/match/Appointment', { matchId: done.match_id }, USER)).code).toBe(400)
+  })
+})
+
+describe('the booked list', () => {
+  it('needs a login for every booking path', async () => {
+    const [next] = await rows('api/match/List', { state: 1, day: TODAY })
+    for (const path of ['api/match/AppointmentList', 'api/match/Appointment', 'api/match/UnAppointment']) {
+      expect((await post(path, { matchId: next.match_id }))).toMatchObject({ code: 401, msg: '请先登录' })
+    }
+  })
+
+  it('lists each booking with the fields the booked-matches page reads', async () => {
+    const [next] = await rows('api/match/List', { state: 1, day: TODAY })
+    await post('api/match/Appointment', { matchId: next.match_id }, USER)
+    const booked = (await post('api/match/AppointmentList', { page: 1, size: 20 }, USER)).data as { list: Record<string, unknown>[]; total: number }
+    expect(booked.total).toBe(1)
+    expect(booked.list[0]).toMatchObject({ userIsAppointment: true, sportType: 1, hostTeamName: expect.any(String), matchTime: expect.any(Number) })
+    expect(Array.isArray(booked.list[0].list)).toBe(true)
   })
 })
 

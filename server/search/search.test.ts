@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, testServer } from '../lib/test_client'
-import { decodeMatchId, esTitleOfSlot } from '../match/ids'
+import { decodeMatchId, esTitleOfSlot } from '../match'
 import { MAX_MATCHES } from './search_index'
 
 let app: FastifyInstance

@@ -7,10 +7,7 @@
  */
 import { liveCatalogOf, type Streamer } from '../live/catalog'
 import { allRooms } from '../live/routes_live'
-import { DAY_MS, dayTextOf } from '../match/dates'
-import { KITS, type AnyMatch, type Kit, type Live } from '../match/kits'
-import type { Origin } from '../match/media'
-import { WINDOW_DAYS, type MatchWorld } from '../match/world'
+import { DAY_MS, dayTextOf, KITS, WINDOW_DAYS, type AnyMatch, type Kit, type Live, type MatchWorld, type Origin } from '../match'
 
 export const MAX_MATCHES = 30
 export const MAX_STREAMERS = 20

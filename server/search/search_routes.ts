@@ -2,12 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { liveCatalogOf, type LiveCatalog, type Streamer } from '../live/catalog'
 import type { ServerContext } from '../lib/context'
 import { ok } from '../lib/envelope'
-import { api, intParam, textParam } from '../lib/routes'
-import type { Live } from '../match/kits'
-import { leagueLogo, teamLogo, type Origin } from '../match/media'
-import { originOf } from '../match/routes_list'
-import { roomIdOf } from '../match/streamers'
-import { matchWorldOf } from '../match/world'
+import { api, intParam, originOf, textParam } from '../lib/routes'
+import { leagueLogo, matchWorldOf, roomIdOf, teamLogo, type Live, type Origin } from '../match'
 import { SearchIndex } from './search_index'
 
 /** The sport id the search sends for a match: 1, 2, or 7 for every esports title. */
@@ -67,7 +63,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): 
   const catalog = liveCatalogOf(ctx.seed)
   api(app, 'api/app/Search', (req, params) => {
     const type = intParam(params, 'searchType')
-    const origin = originOf(ctx, req)
+    const origin = originOf(req)
     const hits = index.search(textParam(params, 'keyWord'), ctx.seed, origin)
     const wants = (t: number) => type === 0 || type === t
     return ok({

@@ -2,13 +2,13 @@
  * The match world of one server: generated days (cached), the counts the
  * test hooks asked for, and each user's follows and bookings in memory.
  */
-import type { ServerContext } from '../lib/context'
+import type { ServerContext } from '../../lib/context'
 import { catalogOf, type Catalog } from './catalog'
 import { dayNumberOf, dayTextOf, dayTextOfNumber } from './dates'
 import { MAX_DAY_COUNT, decodeMatchId } from './ids'
 import { KITS, itemOf, kitOfSlot, rowOf, type AnyMatch, type DayItem, type Kit, type Live } from './kits'
 import type { FbMatch } from './football'
-import type { Origin } from './media'
+import type { Origin } from '../media/media'
 
 /** Days served around today. */
 export const WINDOW_DAYS = 7
@@ -197,7 +197,7 @@ export function matchWorldOf(ctx: ServerContext): MatchWorld {
     world = new MatchWorld(ctx.seed, () => ctx.now())
     worlds.set(ctx, world)
     const w = world
-    ctx.onReset?.(() => w.reset())
+    ctx.onReset(() => w.reset())
   }
   return world
 }

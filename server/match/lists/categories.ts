@@ -1,5 +1,5 @@
 /** The category tabs of each sport: groups of leagues, passed back as "leagueId". */
-import type { Catalog, Competition } from './catalog'
+import type { Catalog, Competition } from '../world/catalog'
 
 export interface Category {
   id: number

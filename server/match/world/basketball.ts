@@ -5,7 +5,7 @@
 import { catalogOf } from './catalog'
 import { dayNumberOf } from './dates'
 import { SLOT_BASKETBALL, matchIdOf } from './ids'
-import { leagueLogo, teamObject, type Origin } from './media'
+import { leagueLogo, teamObject, type Origin } from '../media/media'
 import { clamp, rngFor } from './rand'
 import { planFixtures, type Fixture } from './schedule'
 

@@ -1,14 +1,13 @@
 /** The per-game esports paths: one game ("bid") of a series, in plain JSON. */
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context'
-import { fail, ok } from '../lib/envelope'
-import { api, intParam, textParam } from '../lib/routes'
+import type { ServerContext } from '../../lib/context'
+import { fail, ok } from '../../lib/envelope'
+import { api, intParam, originOf, textParam } from '../../lib/routes'
 import { csBattleInfo, csgoPlayers, csgoStats } from './es_csgo'
 import { gameViewOf, type GameView } from './es_game'
 import { banPick, economy, esStatus, mobaBattleInfo, teamPlayers } from './es_moba'
-import { decodeBattleId } from './ids'
-import { originOf } from './routes_list'
-import type { MatchWorld } from './world'
+import { decodeBattleId } from '../world/ids'
+import type { MatchWorld } from '../world/world'
 
 type Kind = 'any' | 'moba' | 'csgo'
 
@@ -26,7 +25,7 @@ export function registerEsportGameRoutes(app: FastifyInstance, ctx: ServerContex
       const isCsgo = live.m.titleId === CSGO
       if ((kind === 'moba' && isCsgo) || (kind === 'csgo' && !isCsgo)) return fail(400, '该比赛没有此项数据')
       const bid = intParam(params, 'bid', 0)
-      return ok(build(gameViewOf(world.catalog, world.seed, live.m, live.s, bid, battle.game, world.now(), originOf(ctx, req))))
+      return ok(build(gameViewOf(world.catalog, world.seed, live.m, live.s, bid, battle.game, world.now(), originOf(req))))
     })
   }
   game('api/match/EsBattleCount', 'any', (v) => (v.m.titleId === CSGO ? csBattleInfo(v) : mobaBattleInfo(v)))

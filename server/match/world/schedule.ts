@@ -1,5 +1,5 @@
 /** Which competitions and teams play on a day, and when. */
-import type { SeededRandom } from '../lib/random'
+import type { SeededRandom } from '../../lib/random'
 import type { Competition, Team } from './catalog'
 import { localMs, weekdayOf } from './dates'
 import { shuffle } from './rand'

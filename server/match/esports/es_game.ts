@@ -1,8 +1,8 @@
 /** One game of an esports series, as the per-game replies see it. */
-import type { SeededRandom } from '../lib/random'
-import type { Catalog, EsPlayer, Team } from './catalog'
-import type { EsGame, EsMatch, EsState } from './esports'
-import type { Origin } from './media'
+import type { SeededRandom } from '../../lib/random'
+import type { Catalog, EsPlayer, Team } from '../world/catalog'
+import type { EsGame, EsMatch, EsState } from '../world/esports'
+import type { Origin } from '../media/media'
 
 export interface GameView {
   catalog: Catalog

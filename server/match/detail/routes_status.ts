@@ -4,16 +4,16 @@
  * moment and move with the clock. A match not begun has empty forms.
  */
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context'
-import { fail, ok } from '../lib/envelope'
-import { api, type Params } from '../lib/routes'
-import type { BbMatch, BbState } from './basketball'
-import { FAMILY_NAMES, GIVEN_NAMES } from './data_other'
-import type { FbMatch, FbState } from './football'
-import type { Live } from './kits'
-import { clamp, rngFor } from './rand'
+import type { ServerContext } from '../../lib/context'
+import { fail, ok } from '../../lib/envelope'
+import { api, type Params } from '../../lib/routes'
+import type { BbMatch, BbState } from '../world/basketball'
+import { FAMILY_NAMES, GIVEN_NAMES } from '../world/data_other'
+import type { FbMatch, FbState } from '../world/football'
+import type { Live } from '../world/kits'
+import { clamp, rngFor } from '../world/rand'
 import { matchIdParam } from './routes_detail'
-import type { MatchWorld } from './world'
+import type { MatchWorld } from '../world/world'
 
 const GOAL = 9
 const HALF_TIME = 13

@@ -1,9 +1,9 @@
 /** The list requests: their parameters and the rows they select. */
-import { intParam, textParam, type Params } from '../lib/routes'
-import { dayNumberOf, dayTextOfNumber, parseDay } from './dates'
-import { isEsportSlot, type DayItem, type Kit } from './kits'
-import type { Origin } from './media'
-import type { MatchWorld } from './world'
+import { intParam, textParam, type Params } from '../../lib/routes'
+import { dayNumberOf, dayTextOfNumber, parseDay } from '../world/dates'
+import { isEsportSlot, type DayItem, type Kit } from '../world/kits'
+import type { Origin } from '../media/media'
+import type { MatchWorld } from '../world/world'
 
 /** Status codes of the list parameter "state". */
 export const STATE_HOT = 100

@@ -1,14 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { ServerContext } from '../lib/context'
-import { dayTextOf } from './dates'
-import { registerMatchRoutes } from './index'
-import { KITS } from './kits'
-import { matchWorldOf } from './world'
+import { testContext } from '../../lib/test_client'
+import { dayTextOf } from '../world/dates'
+import { registerMatchRoutes } from '../index'
+import { KITS } from '../world/kits'
+import { matchWorldOf } from '../world/world'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
 let now = T0
-const ctx: ServerContext = { seed: 7, now: () => now, userIdOf: () => null }
+const ctx = testContext({ seed: 7, now: () => now, userIdOf: () => null })
 let app: FastifyInstance
 
 beforeAll(async () => {

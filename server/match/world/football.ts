@@ -8,7 +8,7 @@ import { clockTextOf, dayNumberOf } from './dates'
 import { SLOT_FOOTBALL, matchIdOf } from './ids'
 import { clamp, poisson, rngFor } from './rand'
 import { planFixtures, type Fixture } from './schedule'
-import { teamLogo, type Origin } from './media'
+import { teamLogo, type Origin } from '../media/media'
 
 /** Event kinds: goal, corner, yellow card, red card; +1 for the away side. */
 const GOAL = 0

@@ -5,17 +5,16 @@
  * `data` on one path until the next reset.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../lib/context'
-import { fail, ok } from '../lib/envelope'
-import { api, paramsOf, textParam, type Params } from '../lib/routes'
-import { animPageUrl } from './anim_page'
-import { clockTextOf } from './dates'
-import { battleIdsOf } from './esports'
-import type { Live } from './kits'
-import { leagueLogo, teamLogo, teamObject, type Origin } from './media'
-import { originOf } from './routes_list'
-import { roomIdOf, streamUrlOf, streamersOf } from './streamers'
-import type { MatchWorld } from './world'
+import type { ServerContext } from '../../lib/context'
+import { fail, ok } from '../../lib/envelope'
+import { api, originOf, type Params, paramsOf, textParam } from '../../lib/routes'
+import { animPageUrl } from '../media/anim_page'
+import { clockTextOf } from '../world/dates'
+import { battleIdsOf } from '../world/esports'
+import type { Live } from '../world/kits'
+import { leagueLogo, teamLogo, teamObject, type Origin } from '../media/media'
+import { roomIdOf, streamUrlOf, streamersOf } from '../media/streamers'
+import type { MatchWorld } from '../world/world'
 
 export const FOOTBALL_DETAIL = 'api/v2/match/FootballDetail'
 export const BASKETBALL_DETAIL = 'api/v2/match/BasketballDetail'
@@ -195,13 +194,13 @@ function isObject(v: unknown): v is Params {
 
 export function registerDetailRoutes(app: FastifyInstance, ctx: ServerContext, world: MatchWorld): void {
   const overrides = new DetailOverrides()
-  ctx.onReset?.(() => overrides.reset())
+  ctx.onReset(() => overrides.reset())
 
   const detail = (path: string, build: (live: Live, origin: Origin) => Record<string, unknown> | null) => {
     api(app, path, (req: FastifyRequest, params: Params) => {
       const id = matchIdParam(params)
       const live = id === null ? null : world.find(id)
-      const data = live && build(live, originOf(ctx, req))
+      const data = live && build(live, originOf(req))
       return live && data ? ok(overrides.apply(path, live.m.id, data)) : NO_MATCH()
     })
   }

@@ -3,7 +3,7 @@ import { catalogOf } from './catalog'
 import { ES_TITLES } from './data_other'
 import { dayNumberOf } from './dates'
 import { battleIdOf, esSlotOf, matchIdOf } from './ids'
-import { leagueLogo, teamLogo, type Origin } from './media'
+import { leagueLogo, teamLogo, type Origin } from '../media/media'
 import { rngFor } from './rand'
 import { planFixtures, type Fixture } from './schedule'
 

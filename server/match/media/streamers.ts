@@ -2,7 +2,7 @@
  * The streamers who show a match: a match with video has the same 1 to 4
  * streamers wherever the server names them (booked list, live rooms).
  */
-import { avatarPath } from '../account/accounts'
+import { avatarPath } from '../../account/accounts'
 import type { Origin } from './media'
 
 export interface Streamer {

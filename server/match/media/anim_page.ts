@@ -6,9 +6,9 @@
  * origin (public match state, no cookies) and needs nothing else.
  */
 import type { FastifyInstance } from 'fastify'
-import type { Live } from './kits'
+import type { Live } from '../world/kits'
 import type { Origin } from './media'
-import type { MatchWorld } from './world'
+import type { MatchWorld } from '../world/world'
 
 export const ANIM_PATH = '/media/anim'
 const REFRESH_MS = 10_000

@@ -3,10 +3,10 @@
  * every kill with its second, objective totals and the economy curve.
  * Replies show the state of the game at the moment asked.
  */
-import { DOTA_HEROES, KOG_HEROES, LOL_HEROES } from './data_other'
+import { DOTA_HEROES, KOG_HEROES, LOL_HEROES } from '../world/data_other'
 import { battleInfo, distribute, rosterOf, sideTeam, weights5, type GameView } from './es_game'
-import { heroName, heroPic, itemPic, playerPic, spellPic } from './media'
-import { clamp, rngFor, sample, shuffle } from './rand'
+import { heroName, heroPic, itemPic, playerPic, spellPic } from '../media/media'
+import { clamp, rngFor, sample, shuffle } from '../world/rand'
 
 interface Tuning {
   heroes: string[]

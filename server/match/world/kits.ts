@@ -7,7 +7,7 @@ import { weekdayOf } from './dates'
 import { buildEsportSkeleton, esportRow, esportState, type EsMatch, type EsState } from './esports'
 import { buildFootballSkeleton, footballRow, footballState, type FbMatch, type FbState } from './football'
 import { SLOT_BASKETBALL, SLOT_FOOTBALL, esSlotOf, esTitleOfSlot } from './ids'
-import type { Origin } from './media'
+import type { Origin } from '../media/media'
 import { clamp, rngFor } from './rand'
 
 export type Live =

@@ -3,10 +3,10 @@
  * it was won and when it ended, plus the players' figures.
  * Win reasons: 1 all enemies eliminated, 2 bomb defused, 3 bomb exploded, 4 time ran out.
  */
-import { CS_MAPS } from './data_other'
+import { CS_MAPS } from '../world/data_other'
 import { battleInfo, rosterOf, round2, sideTeam, type GameView } from './es_game'
-import { playerPic } from './media'
-import { rngFor, shuffle } from './rand'
+import { playerPic } from '../media/media'
+import { rngFor, shuffle } from '../world/rand'
 
 const CT = 2
 const T = 3

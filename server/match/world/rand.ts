@@ -1,4 +1,4 @@
-import { SeededRandom } from '../lib/random'
+import { SeededRandom } from '../../lib/random'
 
 /** FNV-1a over the parts, so every piece of the world has its own stable seed. */
 export function hashSeed(...parts: (string | number)[]): number {

@@ -1,23 +1,19 @@
 /** Match lists, follows ("关注"), bookings and the booked list, and categories. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../lib/context'
-import { fail, ok } from '../lib/envelope'
-import { PackedReplies } from '../lib/packed_replies'
-import { api, intParam, textParam, type Params } from '../lib/routes'
+import type { ServerContext } from '../../lib/context'
+import { fail, ok } from '../../lib/envelope'
+import { PackedReplies } from '../../lib/packed_replies'
+import { api, intParam, originOf, textParam, type Params } from '../../lib/routes'
 import { basketballCategories, esportCategories, footballCategories } from './categories'
-import { SLOT_BASKETBALL, SLOT_FOOTBALL } from './ids'
-import { isEsportSlot, kitOfSport, type Kit, type Live } from './kits'
-import { teamLogo, type Origin } from './media'
+import { SLOT_BASKETBALL, SLOT_FOOTBALL } from '../world/ids'
+import { isEsportSlot, kitOfSport, type Kit, type Live } from '../world/kits'
+import { teamLogo, type Origin } from '../media/media'
 import { listRows, parseListQuery } from './query'
-import { streamersOf } from './streamers'
-import type { MatchWorld } from './world'
+import { streamersOf } from '../media/streamers'
+import type { MatchWorld } from '../world/world'
 
 const NOT_LOGGED_IN = () => fail(401, '请先登录')
 const NO_MATCH = () => fail(404, '比赛不存在')
-
-export function originOf(ctx: ServerContext, req: FastifyRequest): Origin {
-  return ctx.originOf ? ctx.originOf(req) : `${req.protocol}://${req.host}`
-}
 
 /** One booked match as the booked-matches page lists it, with the streamers showing it. */
 function bookedMatchJson(live: Live, origin: Origin): Record<string, unknown> {
@@ -50,7 +46,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServerContext, wor
       const q = parseListQuery(params, world.today())
       if (typeof q === 'string') return fail(400, q)
       const userId = ctx.userIdOf(req)
-      const origin = originOf(ctx, req)
+      const origin = originOf(req)
       const leagues = q.leagues ? [...q.leagues].sort((a, b) => a - b).join(',') : '*'
       const key = `${kit.slot}|${q.day}|${q.state}|${q.filter}|${leagues}|${q.page}|${userId}|${origin}`
       return ok(packed.get(key, world.stamp(), () => listRows(world, kit, q, userId, origin)))
@@ -66,7 +62,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServerContext, wor
     const userId = ctx.userIdOf(req)
     const sportId = intParam(params, 'sportId', 0)
     if (userId === null) return ok(packed.get('followed|guest', '', () => []))
-    const origin = originOf(ctx, req)
+    const origin = originOf(req)
     const rows = () =>
       [...world.followed(userId)]
         .map((id) => world.find(id))
@@ -118,7 +114,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServerContext, wor
       .filter((live) => live !== null)
       .map((live) => live!)
       .sort((a, b) => a.m.kickoff - b.m.kickoff)
-    const origin = originOf(ctx, req)
+    const origin = originOf(req)
     const list = all.slice((page - 1) * size, page * size).map((live) => bookedMatchJson(live, origin))
     return ok({ list, total: all.length, page, size })
   })

@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { ServerContext } from '../lib/context'
-import { registerLiveListRoutes } from '../live/routes_live'
-import { dayTextOf } from './dates'
-import { registerMatchRoutes } from './index'
-import { KITS } from './kits'
-import { misfits, type Shape } from './shapes'
-import { matchWorldOf } from './world'
+import { testContext } from '../../lib/test_client'
+import { registerLiveListRoutes } from '../../live/routes_live'
+import { dayTextOf } from '../world/dates'
+import { registerMatchRoutes } from '../index'
+import { KITS } from '../world/kits'
+import { misfits, type Shape } from '../shapes'
+import { matchWorldOf } from '../world/world'
 
 // A Saturday evening: football at its busiest, CBA on court.
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
@@ -15,7 +15,7 @@ const ORIGIN = 'http://127.0.0.1:80'
 
 let now = T0
 const resets: (() => void)[] = []
-const ctx: ServerContext = { seed: 7, now: () => now, userIdOf: () => null, onReset: (fn) => void resets.push(fn) }
+const ctx = testContext({ seed: 7, now: () => now, userIdOf: () => null, onReset: (fn) => void resets.push(fn) })
 let app: FastifyInstance
 
 beforeAll(async () => {

@@ -1,7 +1,9 @@
 /** Picture addresses of the match world and the small SVG badges behind them. */
-import type { Catalog, Team } from './catalog'
-import { DOTA_HEROES, KOG_HEROES, LOL_HEROES } from './data_other'
-import { hashSeed } from './rand'
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../../lib/envelope'
+import type { Catalog, Team } from '../world/catalog'
+import { DOTA_HEROES, KOG_HEROES, LOL_HEROES } from '../world/data_other'
+import { hashSeed } from '../world/rand'
 
 /** "http://host:port" as the client addressed the server. */
 export type Origin = string
@@ -87,4 +89,13 @@ export function badgeSvg(catalog: Catalog, file: string): string | null {
     default:
       return disc(main, '◎', true)
   }
+}
+
+/** The drawn league and team badges under LOGO_ROUTE. */
+export function registerBadgeRoute(app: FastifyInstance, catalog: Catalog): void {
+  app.get<{ Params: { file: string } }>(LOGO_ROUTE, async (req, reply) => {
+    const svg = badgeSvg(catalog, req.params.file)
+    if (svg === null) return reply.code(404).send(fail(404, '图片不存在'))
+    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(svg)
+  })
 }
