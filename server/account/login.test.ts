@@ -95,7 +95,7 @@ describe('account edits', () => {
   it.each([
     ['api/app/UserNickUpdate', { nickName: '新的昵称' }, { nick: '新的昵称' }],
     ['api/app/UserIntroductionUpdate', { introduction: '只看英超' }, { introduction: '只看英超' }],
-    ['api/app/UserHeadUpdate', { userHeaderImg: 'https://img.example.com/a.png' }, { face: 'https://img.example.com/a.png' }],
+    ['api/app/UserHeadUpdate', { userHeaderImg: 'http://localhost:80/media/core/avatar/7.svg' }, { face: 'http://localhost:80/media/core/avatar/7.svg' }],
     ['api/app/UserUpdateMobile', { mobile: '13511112222', v_code: SAMPLE.code }, { mobile: '13511112222' }],
   ])('%s changes the profile', async (path, body, expected) => {
     const token = await loginToken(app)
@@ -109,6 +109,10 @@ describe('account edits', () => {
     ['api/app/UserNickUpdate', { nickName: '字'.repeat(25) }, '昵称最长为24个字符'],
     ['api/app/UserIntroductionUpdate', { introduction: '字'.repeat(101) }, '简介最长为100个字符'],
     ['api/app/UserHeadUpdate', { userHeaderImg: 'javascript:alert(1)' }, '头像地址无效'],
+    ['api/app/UserHeadUpdate', { userHeaderImg: 'https://img.example.com/item/0123456789abcdef01234567.png' }, '头像地址无效'],
+    ['api/app/UserHeadUpdate', { userHeaderImg: 'http://localhost:80/media/core/avatar/21.svg' }, '头像地址无效'],
+    ['api/app/UserHeadUpdate', { userHeaderImg: 'http://localhost:80/media/core/avatar/7.svg?x=1' }, '头像地址无效'],
+    ['api/app/UserHeadUpdate', { userHeaderImg: `http://localhost:80/media/core/avatar/7.svg#${'a'.repeat(500)}` }, '头像地址无效'],
     ['api/app/UserUpdateMobile', { mobile: '13700137000', v_code: SAMPLE.code }, '该手机号已被其他账号绑定'],
   ])('%s refuses %j', async (path, body, msg) => {
     const token = await loginToken(app)
@@ -197,5 +201,31 @@ describe('SMS codes', () => {
       expect.objectContaining({ pwd: '***' }),
       expect.objectContaining({ v_code: '***', pwd: '***', token: '***' }),
     ])
+  })
+})
+
+describe('the settings form of the password change and the log-off', () => {
+  it('changes only the caller\'s own password', async () => {
+    const token = await loginToken(app)
+    await sendCode(app, '13900139000')
+    const other = await call(app, 'api/app/UserSetPwd', { mobile: '13900139000', v_code: SAMPLE.code, pwd: 'newpass88' }, token)
+    expect(other).toMatchObject({ code: 500, msg: '只能修改当前账号的密码' })
+    await sendCode(app, SAMPLE.mobile)
+    expect((await call(app, 'api/app/UserSetPwd', { mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd: 'newpass88' }, token)).code).toBe(200)
+    expect((await login({ mobile: SAMPLE.mobile, pwd: 'newpass88', login_type: 1 })).code).toBe(200)
+  })
+
+  it('a log-off deletes the account with its orders, follows and bookings; the number registers anew', async () => {
+    const token = await loginToken(app)
+    await call(app, 'api/match/Appointment', { matchId: '1' }, token)
+    await sendCode(app, SAMPLE.mobile)
+    expect((await call(app, 'api/app/UserDeactivation', { v_code: SAMPLE.code }, token)).code).toBe(200)
+    const orders = await app.inject({ method: 'GET', url: '/__control/orders?userId=10001' })
+    expect((orders.json() as { data: unknown[] }).data).toEqual([])
+    expect((await call(app, 'api/charge/Record', { page: 1, size: 99 }, token)).code).toBe(401)
+    await sendCode(app, SAMPLE.mobile)
+    const again = await login({ mobile: SAMPLE.mobile, v_code: SAMPLE.code, login_type: 0 })
+    expect(again.data).toMatchObject({ is_reg: 1, user_info: { ball_diamond: 20 } })
+    expect((again.data as { user_info: { id: number } }).user_info.id).not.toBe(10001)
   })
 })

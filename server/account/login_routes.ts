@@ -1,5 +1,6 @@
 import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
+import { userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
 import { api, intParam, originOf, textParam } from '../lib/routes'
 import { MOBILE_PATTERN } from './accounts'
@@ -45,10 +46,13 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
     return ok({ token, user_info: loginInfoJson(user, originOf(req)), is_reg: isReg }, '登录成功')
   })
 
-  api(app, 'api/app/UserSetPwd', (_req, params) => {
+  api(app, 'api/app/UserSetPwd', (req, params) => {
     const mobile = textParam(params, 'mobile')
     const pwd = textParam(params, 'pwd')
     if (!MOBILE_PATTERN.test(mobile)) return fail(500, '请输入正确的手机号')
+    // The settings form (a logged-in caller, no country code) changes the caller's own password only.
+    const caller = userOf(ctx, req)
+    if (caller && !('country_code' in params) && caller.mobile !== mobile) return fail(500, '只能修改当前账号的密码')
     const user = accounts.byMobile(mobile)
     if (!user) return fail(500, '该手机号尚未注册')
     if (pwd.length < PASSWORD_MIN || pwd.length > PASSWORD_MAX) return fail(500, '密码长度应为6-30位')

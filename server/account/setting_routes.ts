@@ -3,18 +3,33 @@ import type { FastifyInstance } from 'fastify'
 import { NOT_LOGGED_IN, userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
 import { api, textParam } from '../lib/routes'
+import { matchWorldOf } from '../match/index'
 import { MOBILE_PATTERN } from './accounts'
 
 export const NICK_MAX = 24
 export const INTRODUCTION_MAX = 100
 
-function isWebAddress(text: string): boolean {
+export const AVATAR_URL_MAX = 500
+const BUILT_IN_AVATAR = /^\/media\/core\/avatar\/([1-9]|1\d|20)\.svg$/
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/**
+ * One of this server's twenty avatar pictures, addressed over http(s) at
+ * this server or a loopback name (the app's page origin in development).
+ * No other address is taken: the server stores only pictures it serves.
+ */
+export function isBuiltInAvatar(text: string, ownHost: string): boolean {
+  if (text.length > AVATAR_URL_MAX) return false
+  let url: URL
   try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
+    url = new URL(text)
   } catch {
     return false
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (url.username || url.password || url.search || url.hash) return false
+  if (url.host !== ownHost && !LOOPBACK_NAMES.has(url.hostname)) return false
+  return BUILT_IN_AVATAR.test(url.pathname)
 }
 
 /** The account edits of the settings area; each needs a logged-in user. */
@@ -25,7 +40,7 @@ export function registerSettingRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
     const url = textParam(params, 'userHeaderImg')
-    if (!isWebAddress(url) || url.length > 500) return fail(500, '头像地址无效')
+    if (!isBuiltInAvatar(url, req.host)) return fail(500, '头像地址无效')
     user.face = url
     return ok(null, '修改成功')
   })
@@ -69,6 +84,8 @@ export function registerSettingRoutes(app: FastifyInstance, ctx: ServerContext):
     const fault = accounts.codes.take(user.mobile, textParam(params, 'v_code'))
     if (fault) return fail(500, fault)
     accounts.remove(user)
+    ctx.orders.removeUser(user.id)
+    matchWorldOf(ctx).forgetUser(user.id)
     return ok(null, '账号已注销')
   })
 }

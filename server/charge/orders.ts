@@ -77,6 +77,11 @@ export class Orders {
     return this.orders
   }
 
+  /** Drops a deleted account's orders. */
+  removeUser(userId: number): void {
+    this.orders = this.all().filter((o) => o.userId !== userId)
+  }
+
   /** A few settled orders of the sample users, so their records page is not empty. */
   private seedHistory(): void {
     const rnd = new SeededRandom(this.seed)

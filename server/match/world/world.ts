@@ -171,6 +171,12 @@ export class MatchWorld {
     this.touch()
   }
 
+  /** Drops a deleted account's follows and bookings. */
+  forgetUser(userId: number): void {
+    this.follows.delete(userId)
+    this.bookings.delete(userId)
+  }
+
   reset(): void {
     this.days.clear()
     this.counts.clear()
