@@ -4,6 +4,8 @@ export enum TextFieldWidgetType {
   verifyCode = 'verifyCode',
   pwd = 'pwd',
   nickName = 'nickName',
+  /** A new password of the settings area: 12 characters, hidden, every character kept (the page checks them). */
+  newPwd = 'newPwd',
 }
 
 export interface TextFieldRule {
@@ -33,6 +35,7 @@ export const TEXT_FIELD_RULES: Record<TextFieldWidgetType, TextFieldRule> = {
   },
   [TextFieldWidgetType.pwd]: { maxLength: 16, inputMode: 'text', autocomplete: 'current-password', obscure: true, filter: noHanzi },
   [TextFieldWidgetType.nickName]: { maxLength: 12, inputMode: 'text', autocomplete: 'nickname', obscure: false, filter: keepAll },
+  [TextFieldWidgetType.newPwd]: { maxLength: 12, inputMode: 'text', autocomplete: 'new-password', obscure: true, filter: keepAll },
 }
 
 const segmenter =
