@@ -80,10 +80,10 @@ test('the introduction with its counter, and a picked avatar', async ({ page }) 
 
   await settings(page).getByRole('button', { name: '头像' }).click()
   await page.getByRole('button', { name: '头像6', exact: true }).click()
-  await expect(page.locator('[data-selected-avatar] img')).toHaveAttribute('src', /\/media\/core\/avatar\/6\.svg$/)
+  await expect(page.locator('[data-selected-avatar] .net-image__img')).toHaveAttribute('src', /\/media\/core\/avatar\/6\.svg$/)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '头像修改成功')).toBeVisible()
-  await expect(settings(page).locator('[data-row="avatar"] img')).toHaveAttribute('src', /\/media\/core\/avatar\/6\.svg$/)
+  await expect(settings(page).locator('[data-row="avatar"] .net-image__img')).toHaveAttribute('src', /\/media\/core\/avatar\/6\.svg$/)
 })
 
 test('the phone moves to a new number with its code; the new number logs in', async ({ page }) => {
