@@ -9,7 +9,8 @@ const SAMPLE = { mobile: '13800138000', password: 'abc123456', code: '123456' }
 const route = (page: Page) => page.locator('html')
 const settings = (page: Page) => page.locator('[data-setting-page]')
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:not(.van-toast--loading)', { hasText: text })
-const mineTab = (page: Page) => page.locator('.plain-tab-page:visible, .mine-page:visible').first()
+const mineTab = (page: Page) => page.locator('.mine-page:visible')
+const mineHeader = (page: Page) => mineTab(page).locator('.mine-page__header')
 
 async function openMineTab(page: Page): Promise<void> {
   await page.locator('.home-tab-bar [data-tab="Mine"]').click()
@@ -23,7 +24,7 @@ async function logInThroughPage(page: Page, mobile = SAMPLE.mobile, password = S
   await expect(route(page)).toHaveAttribute('data-route', '/')
   await page.locator('.app-banner').click()
   await openMineTab(page)
-  await mineTab(page).getByRole('button', { name: '登录', exact: true }).click()
+  await mineHeader(page).click()
   await passwordLogin(page, mobile, password)
   await expect(route(page)).toHaveAttribute('data-route', '/')
 }
@@ -39,7 +40,7 @@ async function passwordLogin(page: Page, mobile: string, password: string): Prom
 
 async function openSettings(page: Page): Promise<void> {
   await openMineTab(page)
-  await mineTab(page).getByRole('button', { name: '设置', exact: true }).click()
+  await mineHeader(page).click()
   await expect(settings(page)).toBeVisible()
 }
 
@@ -66,6 +67,8 @@ test('a new nickname shows on the settings page; the journal holds the change, t
     '/api/app/UserInfo',
   ])
   expect(await control('user', { mobile: SAMPLE.mobile })).toMatchObject({ nick: '新的昵称' })
+  await page.goBack()
+  await expect(mineTab(page).locator('.mine-page__nick')).toHaveText('新的昵称')
 })
 
 test('the introduction with its counter, and a picked avatar', async ({ page }) => {
@@ -74,7 +77,7 @@ test('the introduction with its counter, and a picked avatar', async ({ page }) 
   await settings(page).locator('[data-row="introduction"]').click()
   const desc = page.locator('[data-edit-desc] textarea')
   await desc.fill('只看英超')
-  await expect(page.locator('[data-counter]')).toHaveText('4/100')
+  await expect(page.locator('[data-edit-desc] .desc-card__counter')).toHaveText('4/100')
   await page.getByRole('button', { name: '保存' }).click()
   await expect(settings(page).locator('[data-row="introduction"]')).toContainText('只看英超')
 
@@ -102,7 +105,7 @@ test('the phone moves to a new number with its code; the new number logs in', as
   expect(((await res.json()) as { code: number }).code).toBe(200)
 })
 
-test('a new password logs in, the old one no longer does', async ({ page }) => {
+test('a new password logs in after a log-out, the old one no longer does', async ({ page }) => {
   await logInThroughPage(page)
   await openSettings(page)
   await settings(page).getByRole('button', { name: '修改密码' }).click()
@@ -123,6 +126,15 @@ test('a new password logs in, the old one no longer does', async ({ page }) => {
   }
   expect(await login(SAMPLE.password)).toBe(500)
   expect(await login('newpass88')).toBe(200)
+
+  // Logged out on the Mine tab, the new password logs in through the login page.
+  await page.goBack()
+  await mineTab(page).getByRole('button', { name: '退出登录' }).click()
+  await expect(mineTab(page).locator('.mine-page__nick')).toHaveText('立即登录')
+  await mineHeader(page).click()
+  await passwordLogin(page, SAMPLE.mobile, 'newpass88')
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+  await expect(mineTab(page).locator('.mine-page__nick')).toHaveText('绿茵追风者')
 })
 
 test('log-off deletes the account, leaves only a fresh home page, and the number registers anew', async ({ page, control, nowMs }) => {
@@ -145,7 +157,8 @@ test('log-off deletes the account, leaves only a fresh home page, and the number
   // Past the interval between two codes for one number.
   await control('clock', { at: nowMs + 120_000 })
   await openMineTab(page)
-  await mineTab(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(mineTab(page).locator('.mine-page__nick')).toHaveText('立即登录')
+  await mineHeader(page).click()
   await page.getByRole('checkbox', { name: '我已阅读并接受用户协议和隐私政策' }).click()
   await page.locator('[data-login-page] [data-field="phone"] input').fill(SAMPLE.mobile)
   await page.locator('[data-login-page]').getByRole('button', { name: '获取验证码' }).click()
