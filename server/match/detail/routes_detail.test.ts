@@ -89,12 +89,13 @@ describe('the football and basketball detail', () => {
     expect(r.data.half_score).toEqual([])
   })
 
-  it('gives the basketball keys and the half-time score of the first two quarters', async () => {
+  it('gives the basketball keys and, once the second quarter is over, the half-time score of the first two', async () => {
     const item = pick(2, 2)
     const r = await post('api/v2/match/BasketballDetail', { matchId: String(item.id) })
     expect(misfits(r.data, BASKETBALL_DETAIL)).toEqual([])
     const sections = (r.data.homeSectionScore as string[]).map(Number)
-    expect(r.data.home_half_score).toBe((sections[0] ?? 0) + (sections[1] ?? 0))
+    const halfDone = sections.length > 2 || r.data.match_status_txt === '中场休息'
+    expect(r.data.home_half_score).toBe(halfDone ? sections[0] + sections[1] : 0)
     expect(r.data.home_total_score).toBe(item.row.home_total_score)
   })
 

@@ -83,7 +83,9 @@ export function footballDetail(live: FbLive, origin: Origin): Record<string, unk
 export function basketballDetail(live: BbLive, origin: Origin): Record<string, unknown> {
   const { m, s } = live
   const md = media(m, origin)
-  const half = (sections: number[]) => (sections[0] ?? 0) + (sections[1] ?? 0)
+  // The half-time score exists once the second quarter is over.
+  const halfDone = s.status === 3 || s.homeSections.length > 2 || s.text === '中场休息'
+  const half = (sections: number[]) => (halfDone ? (sections[0] ?? 0) + (sections[1] ?? 0) : 0)
   return {
     id: m.id,
     sportId: 2,

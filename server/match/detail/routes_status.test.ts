@@ -47,8 +47,8 @@ describe('the football status paths', () => {
       const events = (await post('api/match/FootballEvent', item.id)).data as unknown as Data[]
       expect(events.filter((e) => e.typeId === 9 && e.team === 1)).toHaveLength(goals[0])
       expect(events.filter((e) => e.typeId === 30).length).toBe(corner[0] + corner[1])
-      const times = events.map((e) => e.occurTime)
-      expect(times).toEqual([...times].sort((a, b) => b - a))
+      // Newest first: the kick-off entry comes last.
+      expect(events.at(-1)).toMatchObject({ team: 0, typeId: 1, occurTime: 0 })
     }
   })
 

@@ -106,7 +106,8 @@ export function footballEvents(m: FbMatch, s: FbState, now: number): FbEvent[] {
     const typeId = kinds[kind >> 1]
     const name = playerName(m.id, side, n % 11)
     const assist = typeId === GOAL && n % 3 !== 0 ? playerName(m.id, side, (n + 4) % 11) : ''
-    out.push({ t, team: side + 1, typeId, playerName: name, playerName2: assist, content: '' })
+    const content = typeId === CORNER ? '角球' : typeId === YELLOW ? '黄牌' : typeId === RED ? '红牌' : ''
+    out.push({ t, team: side + 1, typeId, playerName: name, playerName2: assist, content })
   })
   for (let i = 0; i < 6; i++) {
     const r = rngFor('fb-subs', m.id, i)
@@ -119,10 +120,15 @@ export function footballEvents(m: FbMatch, s: FbState, now: number): FbEvent[] {
   return out.sort((a, b) => b.t - a.t)
 }
 
+/** Seconds on the match clock: the break does not count, the second half starts at 45'. */
+function clockSeconds(m: FbMatch, t: number): number {
+  return t < m.s2 ? Math.min(t, m.h1) : 45 * 60 + (t - m.s2)
+}
+
 function eventJson(e: FbEvent, m: FbMatch, n: number): Record<string, unknown> {
   return {
-    eventId: m.id * 100 + n, team: e.team, stage: 0, typeId: e.typeId, goalType: 0, occurTime: e.t, overTime: 0, iconType: '',
-    playerName: e.playerName, playerName2: e.playerName2, content: e.content, content2: '', scores: '', statusCode: 0, statusName: '',
+    eventId: m.id * 100 + n, team: e.team, stage: 0, typeId: e.typeId, goalType: 0, occurTime: clockSeconds(m, e.t), overTime: 0, iconType: '',
+    playerName: e.playerName, playerName2: e.playerName2, content: e.content, content2: e.typeId === CORNER ? `${e.playerName}主罚` : '', scores: '', statusCode: 0, statusName: '',
   }
 }
 
@@ -139,7 +145,7 @@ const FB_TEXT: Record<number, (e: FbEvent) => string> = {
 function footballLiveText(m: FbMatch, s: FbState, now: number): Record<string, unknown>[] {
   return footballEvents(m, s, now).map((e, n) => ({
     ...eventJson(e, m, n),
-    content: `${Math.floor(e.t / 60) + 1}' ${FB_TEXT[e.typeId]?.(e) ?? ''}`,
+    content: FB_TEXT[e.typeId]?.(e) ?? '',
   }))
 }
 
