@@ -1,13 +1,11 @@
 import { serviceSettings } from '@/base/config/service_settings'
-import { KVStore } from '@/base/store'
-import { AppConfig } from '@/config/app_config'
+import { xiaomiAdsEnabled } from '@/base/config/xiaomi_ads_gate'
 import { DevicePlatform } from '@/platform/device'
 import { Log } from './log'
 
 const TAG = 'XiaomiAds'
 const P = '【小米广告转化】'
 const TIMEOUT_MS = 30_000
-const CONSENT_KEY = 'user_agreement_accept'
 
 type ConvType = 'APP_ACTIVE' | 'APP_REGISTER' | 'APP_PAY'
 
@@ -45,11 +43,7 @@ export class XiaomiAdsService {
   constructor(private readonly fetchImpl: typeof fetch = (...a) => fetch(...a)) {}
 
   isEnabled(): boolean {
-    try {
-      return AppConfig.channel.toLowerCase() === 'xiaomi' && KVStore.getBool(CONSENT_KEY) === true
-    } catch {
-      return false
-    }
+    return xiaomiAdsEnabled()
   }
 
   async init(): Promise<void> {

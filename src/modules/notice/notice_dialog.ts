@@ -1,7 +1,6 @@
 import { openDialog } from '@/component/dialog/open_dialog'
 import type { NoticeEntity } from './entity/notice_entity'
 import { SafeNavigator, type NavigatorContext } from './safe_navigator'
-import NoticeDialogView from './widget/NoticeDialog.vue'
 
 /** Black at 60 % behind a notice. */
 export const NOTICE_BARRIER = 'rgba(0, 0, 0, 0.6)'
@@ -12,7 +11,9 @@ export const NoticeDialog = {
    * caller's action and then closes the dialog; the back action closes it
    * without either. Completes once the dialog has gone.
    */
-  show(notice: NoticeEntity, onClose: () => void, onConfirm: () => void): Promise<void> {
+  async show(notice: NoticeEntity, onClose: () => void, onConfirm: () => void): Promise<void> {
+    // A notice opens after the home page is up: its view is not part of the start.
+    const { default: NoticeDialogView } = await import('./widget/NoticeDialog.vue')
     return new Promise<void>((resolve) => {
       openDialog(
         NoticeDialogView,

@@ -1,6 +1,6 @@
 import { GsmUtils } from '@/utils/gsm_utils'
 import { Log } from '@/utils/log'
-import { XiaomiAdsService } from '@/utils/xiaomi_ads_service'
+import { xiaomiAdsEnabled } from '@/base/config/xiaomi_ads_gate'
 
 const XM = '【小米广告转化】'
 const MAX_ATTEMPTS = 3
@@ -26,12 +26,17 @@ export interface SplashServiceDeps {
 // is loaded then instead of with the splash page.
 const wechatPay = () => import('@/utils/wechat_pay_utils').then((m) => m.WechatPayUtils)
 const byteDance = () => import('@/utils/bytedance_convert_utils').then((m) => m.ByteDanceConvertUtils)
+const xiaomiAds = () => import('@/utils/xiaomi_ads_service').then((m) => m.XiaomiAdsService.instance)
 
 export function defaultSplashServiceDeps(): SplashServiceDeps {
   return {
     gsmInit: () => GsmUtils.init(),
     wechatInit: async () => (await wechatPay()).init(),
-    xiaomi: XiaomiAdsService.instance,
+    xiaomi: {
+      isEnabled: xiaomiAdsEnabled,
+      init: async () => (await xiaomiAds()).init(),
+      reportActivation: async () => (await xiaomiAds()).reportActivation(),
+    },
     byteDanceInit: async () => (await byteDance()).init(),
     byteDanceLaunch: async () => (await byteDance()).sendLaunchEvent(),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
