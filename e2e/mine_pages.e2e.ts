@@ -182,3 +182,31 @@ test('bookings: "取消" in the dialog keeps the entry, "确认" removes it, a f
   await expect(toast(page, '取消失败')).toBeVisible()
   await expect(cards).toHaveCount(2)
 })
+
+test('follows: the list shows "万+"; a card opens the streamer\'s home; "取消关注" removes the entry here and on the server', async ({ page, request, journal }) => {
+  await openFromMine(page, '我的预约')
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.locator('.mine-page [data-counter="关注"]').click()
+  await expect(route(page)).toHaveAttribute('data-route', '/mineFollow')
+  const cards = page.locator('.follow-card')
+  await expect(cards.first()).toBeVisible()
+  const count = await cards.count()
+  expect(count).toBeGreaterThanOrEqual(3)
+  await expect(page.locator('.follow-card__hot').filter({ hasText: '万+' }).first()).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/follows.png` })
+
+  await cards.first().locator('.follow-card__name').click()
+  await expect(route(page)).toHaveAttribute('data-route', '/mineHome')
+  await page.goBack()
+  await expect(route(page)).toHaveAttribute('data-route', '/mineFollow')
+
+  const first = await cards.first().getAttribute('data-anchor-id')
+  await cards.first().getByRole('button', { name: '取消关注' }).click()
+  await expect(cards).toHaveCount(count - 1)
+  await expect(page.locator(`.follow-card[data-anchor-id="${first}"]`)).toHaveCount(0)
+  expect((await journal('api/live/UnAttention')).map((e) => e.params)).toEqual([{ attention_id: first }])
+  const login = await request.post('/api/app/Login', { data: { mobile: '13800138000', login_type: 1, pwd: 'abc123456' } })
+  const token = ((await login.json()) as { data: { token: string } }).data.token
+  const listed = await request.post('/api/live/AttentionAnchors', { data: { page: 1, size: 999 }, headers: { token } })
+  expect(((await listed.json()) as { data: { list: unknown[] } }).data.list).toHaveLength(count - 1)
+})

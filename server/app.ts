@@ -15,6 +15,7 @@ import type { RouteModule } from './lib/context'
 import { fail } from './lib/envelope'
 import { requestLogger } from './lib/request_log'
 import { readSettings, type Settings } from './lib/settings'
+import { registerFollowRoutes } from './live/follows'
 import { registerLiveListRoutes } from './live/routes_live'
 import { registerMatchRoutes } from './match/index'
 import { registerLiveCoverRoutes } from './live/cover_routes'
@@ -37,6 +38,7 @@ export interface BuildOptions {
 export const ROUTE_MODULES: readonly RouteModule[] = [
   registerMatchRoutes,
   registerLiveListRoutes,
+  registerFollowRoutes,
   registerAppRoutes,
   registerLoginRoutes,
   registerMineRoutes,

@@ -36,7 +36,7 @@ export const AppPages = {
       route(Routes.appProblem, () => import('@/modules/me/AppProblemPage.vue'), '常见问题'),
       route(Routes.aboutUs, () => import('@/modules/me/AboutUsPage.vue'), '关于我们'),
       route(Routes.feedback, () => import('@/modules/me/FeedbackPage.vue'), '意见反馈'),
-      route(Routes.mineFollow, plain, '我的关注'),
+      route(Routes.mineFollow, () => import('@/modules/me/MineFollowPage.vue'), '我的关注'),
       route(Routes.mineMsg, () => import('@/modules/me/MineMsgPage.vue'), '我的消息'),
       route(Routes.charge, () => import('@/modules/charge/ChargePage.vue'), '我的球钻'),
       route(Routes.chargeConsume, () => import('@/modules/info/ChargeConsumePage.vue'), '充值消费'),
