@@ -67,6 +67,12 @@ async function logInSample(page: Page, request: APIRequestContext, mobile = '138
 interface Fixtures {
   /** The instant the test starts at (see above). */
   now: string
+  /**
+   * "HH:mm": the test starts at this time of the day of `now` instead. For a
+   * test that needs matches that play at some hour (a live basketball match, a
+   * live room), whatever day the suite runs on.
+   */
+  timeOfDay: string | null
   /** `now` in milliseconds since the epoch. */
   nowMs: number
   /** Posts to a test hook of the backend ("/__control/<path>") and gives the reply's data. */
@@ -81,7 +87,8 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   now: [process.env.E2E_NOW ?? DEFAULT_NOW, { option: true }],
-  nowMs: async ({ now }, use) => use(localInstant(now)),
+  timeOfDay: [null, { option: true }],
+  nowMs: async ({ now, timeOfDay }, use) => use(localInstant(timeOfDay ? `${now.slice(0, 10)}T${timeOfDay}` : now)),
   control: async ({ request }, use) => use((path, body) => postControl(request, path, body)),
   logIn: async ({ page, request }, use) => use((mobile) => logInSample(page, request, mobile)),
   journal: async ({ request }, use) =>

@@ -247,10 +247,14 @@ test('a list shows loading until its first answer, then the empty or the failure
   await control('matchDay', { sportId: 1, date: dayText(nowMs, 1), count: 0 })
   await statusTab(page, '赛程').click()
   const schedule = visible(page, '[data-list="1-1"]')
-  await expect(schedule.locator('[data-card]').first()).toBeVisible()
+  // Today's rest (none left late in the evening) or its cards, once answered.
+  await expect(schedule.locator('.load-state')).toBeVisible()
+  await expect(loadingBox).toHaveCount(0)
   await control('misbehave', { path: 'api/match/List', mode: 'slow', times: 1, delayMs: 800 })
+  const emptyDay = page.waitForResponse((r) => r.url().includes('/api/match/List') && listBody(r.request()).day === dayText(nowMs, 1))
   await schedule.locator('[data-date-index="1"]').click()
   await expect(loadingBox.first()).toBeVisible()
+  await emptyDay
   await expect(schedule.locator('.load-state')).toContainText('暂无赛事')
   await expect(loadingBox).toHaveCount(0, { timeout: 150 })
 

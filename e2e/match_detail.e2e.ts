@@ -46,6 +46,9 @@ function override(control: Control, matchId: string, set: Record<string, unknown
   return control('detailOverride', { path, matchId, set })
 }
 
+// Live football, basketball and esports matches with rooms, whatever day the suite runs on.
+test.use({ timeOfDay: '20:30' })
+
 test.beforeEach(async ({ control }) => {
   await control('notices', { list: [] })
 })
