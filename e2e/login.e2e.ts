@@ -100,6 +100,9 @@ for (const answer of ['button', 'back'] as const) {
     expect(stored).toMatchObject({ mobile, ball_diamond: 20 })
     await star(page).click()
     await expect(star(page)).toHaveAttribute('data-favorite', '1')
+    // The Mine tab shows the new account's balance.
+    await page.locator('.home-tab-bar [data-tab="Mine"]').click()
+    await expect(page.locator('.mine-page:visible [data-counter="球钻"]')).toContainText('20')
   })
 }
 

@@ -183,3 +183,18 @@ test('hiding and showing the page on settings sends one profile request', async 
   await page.waitForTimeout(500)
   expect((await journal('/api/app/UserInfo')).length).toBe(before + 1)
 })
+
+test('a slow profile reply does not hold a saved nickname past the 3-second wait', async ({ page, control }) => {
+  await logInThroughPage(page)
+  await openSettings(page)
+  await settings(page).locator('[data-row="nick"]').click()
+  await control('misbehave', { path: 'api/app/UserInfo', mode: 'slow', delayMs: 10_000, times: 1 })
+  await page.locator('[data-edit-nick] [data-field="nick"]').fill('慢慢来')
+  const started = Date.now()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '修改成功')).toBeVisible({ timeout: 8000 })
+  const waited = Date.now() - started
+  expect(waited).toBeGreaterThan(2500)
+  expect(waited).toBeLessThan(8000)
+  await expect(settings(page)).toBeVisible()
+})
