@@ -28,6 +28,9 @@ export default defineConfig({
     // The pictures are addressed through one URL table of every asset; inlining
     // the small ones would put all of them into that table's chunk.
     assetsInlineLimit: 0,
+    // Web views without <link rel="modulepreload"> only lose the early
+    // download; a polyfill for them would be code every start carries.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
