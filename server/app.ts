@@ -1,6 +1,7 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerLoginRoutes } from './account/login_routes'
+import { registerAnalysisRoutes } from './ai/analysis_routes'
 import { registerMineRoutes } from './account/mine_routes'
 import { registerSettingRoutes } from './account/setting_routes'
 import { registerChargeRoutes } from './charge/charge_routes'
@@ -48,6 +49,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerCrashRoutes,
   registerSearchRoutes,
   registerLiveCoverRoutes,
+  registerAnalysisRoutes,
   registerControlRoutes,
 ]
 

@@ -98,3 +98,45 @@ describe('HttpClient.stream', () => {
     expect(seen).toEqual(['data: 1'])
   })
 })
+
+describe('HttpClient.stream limits', () => {
+  let fake: FakeFetch
+  const client = new HttpClient()
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fake = createFakeFetch()
+    vi.stubGlobal('fetch', fake.fetch)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('names the wait for the reply headers when that limit runs out', async () => {
+    fake.on(URL_A, 'never')
+    const opening = client.stream({ url: URL_A, method: 'POST', timeoutMs: 1000, idleTimeoutMs: 50 })
+    const seen = expect(opening).rejects.toMatchObject({ kind: 'timeout', limit: 'headers' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await seen
+  })
+
+  it('counts silence between chunks, not the whole exchange, once the headers are in', async () => {
+    let ctrl!: ReadableStreamDefaultController<Uint8Array>
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) })
+    fake.on(URL_A, () => new Response(body, { status: 200 }))
+    const s = await client.stream({ url: URL_A, method: 'POST', timeoutMs: 100, idleTimeoutMs: 300 })
+    const seen: string[] = []
+    const reading = (async () => {
+      for await (const piece of s.chunks()) seen.push(piece)
+    })()
+    const outcome = expect(reading).rejects.toMatchObject({ kind: 'timeout', limit: 'idle' })
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(250)
+      ctrl.enqueue(new TextEncoder().encode(`${i}`))
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen.join('')).toBe('01234')
+    await vi.advanceTimersByTimeAsync(300)
+    await outcome
+  })
+})

@@ -8,11 +8,16 @@ export const STREAM_TIMEOUT_MS = 480_000
 
 export type HttpErrorKind = FailureKind
 
+/** Which limit of a streamed reply ran out: waiting for its headers, or silence between two chunks of its body. */
+export type StreamLimit = 'headers' | 'idle'
+
 export class HttpClientError extends Error {
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
     readonly status?: number,
+    /** Set on the time-outs of a streamed reply. */
+    readonly limit?: StreamLimit,
   ) {
     super(message)
     this.name = 'HttpClientError'
@@ -27,8 +32,13 @@ export interface ClientRequest {
   query?: Record<string, unknown> | null
   /** Sent as JSON; undefined sends no body. */
   body?: unknown
-  /** Limit for the whole exchange, body included. */
+  /**
+   * Limit for the whole exchange, body included. A streamed reply counts it
+   * to the reply's headers only; its body has `idleTimeoutMs` instead.
+   */
   timeoutMs?: number
+  /** Streamed replies: the longest silence between two chunks of the body. */
+  idleTimeoutMs?: number
   signal?: AbortSignal
   /** Download progress: bytes so far and the announced total (-1 when unknown). */
   onProgress?: (received: number, total: number) => void
@@ -76,16 +86,24 @@ function headersOf(res: Response): Record<string, string> {
 /** An abort controller that fires on the time-out or on the caller's signal, and says which. */
 class Exchange {
   readonly controller = new AbortController()
-  timedOut = false
+  /** The limit that ran out, if one did. */
+  private fired: StreamLimit | 'whole' | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
   private readonly onCallerAbort = () => this.controller.abort()
 
-  constructor(private readonly caller: AbortSignal | undefined, timeoutMs: number) {
+  constructor(private readonly caller: AbortSignal | undefined, timeoutMs: number, limit: StreamLimit | 'whole' = 'whole') {
     if (caller?.aborted) this.controller.abort()
     caller?.addEventListener('abort', this.onCallerAbort)
+    this.arm(timeoutMs, limit)
+  }
+
+  /** Replaces the running limit by a new one from now (none for a limit that is not a positive finite number). */
+  arm(timeoutMs: number, limit: StreamLimit | 'whole'): void {
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
     if (timeoutMs > 0 && Number.isFinite(timeoutMs)) {
       this.timer = setTimeout(() => {
-        this.timedOut = true
+        this.fired = limit
         this.controller.abort()
       }, timeoutMs)
     }
@@ -94,7 +112,9 @@ class Exchange {
   /** The error to report for a failure of fetch or of reading the body. */
   failure(e: unknown): HttpClientError {
     if (e instanceof HttpClientError) return e
-    if (this.timedOut) return new HttpClientError('timeout', '请求超时')
+    if (this.fired === 'headers') return new HttpClientError('timeout', '等待响应超时', undefined, 'headers')
+    if (this.fired === 'idle') return new HttpClientError('timeout', '接收数据超时', undefined, 'idle')
+    if (this.fired) return new HttpClientError('timeout', '请求超时')
     if (this.caller?.aborted || this.controller.signal.aborted) return new HttpClientError('cancel', '请求已取消')
     return new HttpClientError('network', e instanceof Error ? e.message : String(e))
   }
@@ -163,7 +183,8 @@ export class HttpClient {
 
   /** Sends one request and hands the body over as it arrives. Rejects with `HttpClientError`. */
   async stream(req: ClientRequest): Promise<StreamReply> {
-    const ex = new Exchange(req.signal, req.timeoutMs ?? STREAM_TIMEOUT_MS)
+    const ex = new Exchange(req.signal, req.timeoutMs ?? STREAM_TIMEOUT_MS, 'headers')
+    const idleMs = req.idleTimeoutMs ?? STREAM_TIMEOUT_MS
     let res: Response
     try {
       res = await this.open(req, ex)
@@ -171,9 +192,11 @@ export class HttpClient {
       ex.done()
       throw ex.failure(e)
     }
+    ex.arm(idleMs, 'idle')
     let cancelled = false
     const body = res.body
     const reader = body ? body.getReader() : null
+    ex.controller.signal.addEventListener('abort', () => void reader?.cancel().catch(() => undefined), { once: true })
 
     async function* chunks(): AsyncGenerator<string> {
       const decoder = new TextDecoder()
@@ -185,12 +208,18 @@ export class HttpClient {
         }
         for (;;) {
           let step: ReadableStreamReadResult<Uint8Array>
+          // The silence limit counts while the body is awaited, not while the reader handles a chunk.
+          ex.arm(idleMs, 'idle')
           try {
             step = await reader.read()
+            ex.arm(0, 'idle')
           } catch (e) {
             if (cancelled) return
             throw ex.failure(e)
           }
+          if (cancelled) return
+          // A limit that ran out cancels the reader, which then reports an end: that end is the failure.
+          if (ex.controller.signal.aborted) throw ex.failure(new Error('aborted'))
           if (step.done) break
           const piece = decoder.decode(step.value, { stream: true })
           if (piece) yield piece

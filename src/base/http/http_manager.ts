@@ -1,7 +1,7 @@
 import { XXDomainManager } from '../domain/xx_domain_manager'
 import type { XXDomainEntity } from '../domain/xx_domain_entity'
 import { pingHost } from './host_ping'
-import { RECEIVE_TIMEOUT_MS, sharedHttpClient, type HttpClient } from './http_client'
+import { RECEIVE_TIMEOUT_MS, STREAM_TIMEOUT_MS, sharedHttpClient, type HttpClient, type StreamReply } from './http_client'
 import { logAnalysisReply, logAnalysisRequest, logRequest, type LoggedRequest } from './http_log'
 import { HttpMethod, HttpResultEntity } from './http_result_entity'
 import { HttpUtils } from './http_utils'
@@ -26,6 +26,23 @@ export interface RequestOptions {
   /** Cancels the request; its envelope then carries a failure of kind 'cancel'. */
   signal?: AbortSignal
 }
+
+export interface StreamOptions {
+  /** The JSON body of the POST. */
+  body: Record<string, unknown>
+  /** Set over the common headers. */
+  headers?: Record<string, string>
+  /** Also log the request and its reply headers in the analysis blocks. */
+  analysisLog?: boolean
+  /** Limit to the reply's headers (default 480 s). */
+  headersTimeoutMs?: number
+  /** Limit of silence between two chunks of the body (default 480 s). */
+  idleTimeoutMs?: number
+  signal?: AbortSignal
+}
+
+/** Thrown by `HttpManager.stream` when no host entry is in use. */
+export const NO_DOMAIN_MESSAGE = '域名配置为空'
 
 const noSession: HeaderProvider = () => ({ token: '', deviceId: '' })
 let headerProvider: HeaderProvider = noSession
@@ -73,6 +90,33 @@ export class HttpManager {
     } catch (e) {
       return HttpUtils.handleResponseErr(e)
     }
+  }
+
+  /**
+   * POSTs to `path` on the current main host and hands the reply body over as
+   * it arrives. Rejects with `HttpClientError`, or with an Error of
+   * `NO_DOMAIN_MESSAGE` when there is no host entry.
+   */
+  static async stream(path: string, options: StreamOptions): Promise<StreamReply> {
+    const host = XXDomainManager.instance.currentDomain()
+    if (!host) throw new Error(NO_DOMAIN_MESSAGE)
+    const { body, analysisLog = false, signal } = options
+    const url = host.domain + path
+    const headers = { ...(await HttpManager.getHeader()), ...options.headers }
+    const logged: LoggedRequest = { url, method: HttpMethod.post, headers, query: null, body }
+    if (!NetworkLogConfig.shouldFilterPath(path)) logRequest(logged)
+    if (analysisLog) logAnalysisRequest(logged)
+    const reply = await HttpManager.getInstance().stream({
+      url,
+      method: HttpMethod.post,
+      headers,
+      body,
+      timeoutMs: options.headersTimeoutMs ?? STREAM_TIMEOUT_MS,
+      idleTimeoutMs: options.idleTimeoutMs ?? STREAM_TIMEOUT_MS,
+      signal,
+    })
+    if (analysisLog) logAnalysisReply(reply.status, reply.headers, '(流式数据)')
+    return reply
   }
 
   /** Probes one host: GET of "/api/app/Speed" without headers, not logged. */

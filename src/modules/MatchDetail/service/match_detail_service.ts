@@ -1,6 +1,7 @@
 import { HttpManager, HttpMethod } from '@/base/http'
 import { SportType } from '@/data_manager'
 import { ESportDetail } from '@/modules/match2/entity/match_es_detail_entity'
+import { requestAnalysisStream, type AnalysisStream } from '@/modules/common/ai_analysis/analysis_stream'
 import { readOrNull } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 import { MatchDetailEntity2 } from '../entity/match_detail_entity2'
@@ -57,6 +58,12 @@ function requestList<T>(path: string, matchId: string, read: (data: unknown) => 
 
 /** The requests of the match detail page and its tabs; static, no state. */
 export class MatchDetailService {
+  /** Buys and streams the AI analysis of a match (1 football, 2 basketball); nothing is sent until it is listened to. */
+  static requestStreamAnalysis(matchId: number, matchType: number): AnalysisStream {
+    return requestAnalysisStream('match', matchId, matchType)
+  }
+
+
   /** The football or basketball detail as the shared match model. */
   static requestDetail(sport: SportType, matchId: string, onResult: DetailCallback<MatchDetailEntity2>): Promise<void> {
     if (sport === SportType.basketball) {

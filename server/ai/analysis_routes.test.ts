@@ -1,0 +1,160 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { testContext } from '../lib/test_client'
+import { KITS } from '../match/world/kits'
+import { dayTextOf } from '../match/world/dates'
+import { matchWorldOf } from '../match/world/world'
+import { ANALYSIS_PRICE, registerAnalysisRoutes } from './analysis_routes'
+import { analysisTextOf, tokensOf, wireTextOf } from './analysis_text'
+import { SeededRandom } from '../lib/random'
+
+const T0 = new Date(2025, 2, 1, 20, 40).getTime()
+const RICH = 10001
+const POOR = 10002
+let userId: number | null = RICH
+const resets: (() => void)[] = []
+const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => userId, onReset: (fn) => void resets.push(fn) })
+let app: FastifyInstance
+let base = ''
+
+beforeAll(async () => {
+  app = Fastify()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(String(body)))
+    } catch (e) {
+      done(e as Error, undefined)
+    }
+  })
+  app.post('/__control/reset', async () => {
+    ctx.accounts.reset()
+    for (const fn of resets) fn()
+    return { code: 200 }
+  })
+  await registerAnalysisRoutes(app, ctx)
+  base = await app.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  userId = RICH
+  await post('/__control/reset')
+  await post('/__control/analysisStream', { paceMs: [0, 0] })
+})
+
+async function post(path: string, body: object = {}): Promise<Response> {
+  return fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+function footballId(): number {
+  const kit = KITS.find((k) => k.sportId === 1)!
+  return matchWorldOf(ctx).items(kit, dayTextOf(T0), 'http://127.0.0.1').find(() => true)!.id
+}
+
+const stream = (body: object) => post('/api/match/StreamBuyRealAnalysis', body).then((r) => r.text())
+const balance = () => ctx.accounts.byId(RICH)!.ball_diamond
+const list = async () => (await (await post('/api/match/GetBuyRealAnalysisList', { page: 1, size: 20 })).json()) as { data: { list: Record<string, unknown>[]; total: number } }
+
+/** The text a reader joins from the "data:" lines, line breaks restored. */
+function textOf(body: string): string {
+  return body
+    .split('\n')
+    .filter((l) => l.startsWith('data: ') && l !== 'data: [DONE]')
+    .map((l) => l.slice(6))
+    .join('')
+    .replace(/\\n/g, '\n')
+}
+
+describe('the analysis stream', () => {
+  it('opens with retry and code 200, streams the whole text, ends with [DONE], charges once and records the purchase', async () => {
+    const id = footballId()
+    const before = await list()
+    const body = await stream({ match_id: id, match_type: 1 })
+    const lines = body.split('\n')
+    expect(lines[0]).toBe('retry: 3000')
+    expect(lines[1]).toBe('{"code":200}')
+    expect(lines.at(-2)).toBe('data: [DONE]')
+    const text = textOf(body)
+    expect(text.length).toBeGreaterThanOrEqual(1500)
+    expect(text.length).toBeLessThanOrEqual(4000)
+    for (const mark of ['# ', '## ', '### ', '#### ', '##### ', '###### ', '**', '> ', '- ', '`', '```', '---', '11. ']) expect(text).toContain(mark)
+    expect(balance()).toBe(128 - ANALYSIS_PRICE)
+    expect(ctx.accounts.byId(RICH)!.ai_count).toBe(6)
+    const after = await list()
+    expect(after.data.total).toBe(before.data.total + 1)
+    expect(after.data.list[0]).toMatchObject({ match_id: id, match_type: 1, price: ANALYSIS_PRICE, gpt_info: text })
+  })
+
+  it.each([
+    ['a guest', null, { code: 401, msg: '请先登录' }],
+    ['a balance below the price', POOR, { code: 500, msg: '球钻余额不足，请先充值' }],
+  ])('answers %s with one line and charges nothing', async (_name, who, line) => {
+    userId = who
+    const poorBefore = ctx.accounts.byId(POOR)!.ball_diamond
+    expect(await stream({ match_id: footballId(), match_type: 1 })).toBe(`${JSON.stringify(line)}\n`)
+    expect(ctx.accounts.byId(POOR)!.ball_diamond).toBe(poorBefore)
+  })
+
+  it.each([
+    ['a text id', { match_id: 'x', match_type: 1 }, '请求参数错误'],
+    ['an unknown sport', { match_type: 3 }, '请求参数错误'],
+    ['a basketball type for a football match', { match_type: 2 }, '比赛不存在'],
+  ])('refuses %s without charging', async (_name, body, msg) => {
+    expect(JSON.parse(await stream({ match_id: footballId(), ...body }))).toEqual({ code: msg === '比赛不存在' ? 500 : 400, msg })
+    expect(balance()).toBe(128)
+  })
+
+  it.each(['code500', 'cut'] as const)('a server failure (%s) after N characters refunds and records nothing', async (failMode) => {
+    await post('/__control/analysisStream', { failAfter: 30, failMode })
+    const before = (await list()).data.total
+    const body = await stream({ match_id: footballId(), match_type: 1 }).catch(() => 'cut')
+    if (failMode === 'code500') expect(body.trim().split('\n').at(-1)).toMatch(/^\{"code":500,"msg":".+"\}$/)
+    expect(balance()).toBe(128)
+    expect((await list()).data.total).toBe(before)
+  })
+
+  it('a reader that leaves has bought the analysis', async () => {
+    await post('/__control/analysisStream', { paceMs: [20, 20] })
+    const ctrl = new AbortController()
+    const res = await fetch(`${base}/api/match/StreamBuyRealAnalysis`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ match_id: footballId(), match_type: 1 }),
+      signal: ctrl.signal,
+    })
+    const reader = res.body!.getReader()
+    await reader.read()
+    ctrl.abort()
+    await expect.poll(() => ctx.accounts.byId(RICH)!.ai_count).toBe(6)
+    expect(balance()).toBe(128 - ANALYSIS_PRICE)
+  })
+
+  it('sets length and the XSS payload of the next streams', async () => {
+    await post('/__control/analysisStream', { length: 50 })
+    expect(textOf(await stream({ match_id: footballId(), match_type: 1 })).length).toBe(50)
+    await post('/__control/analysisStream', { length: null, xss: true })
+    expect(textOf(await stream({ match_id: footballId(), match_type: 1 }))).toContain('<script>')
+    expect((await post('/__control/analysisStream', { failMode: 'x' })).status).toBe(400)
+  })
+
+  it('cuts the wire text into tokens no reader trims apart', () => {
+    const wire = wireTextOf(analysisTextOf({ id: 1, sport: 'football', league: 'L', home: 'A', away: 'B' }, 1))
+    const tokens = tokensOf(wire, new SeededRandom(3))
+    expect(tokens.join('')).toBe(wire)
+    for (const t of tokens) {
+      expect(t.trim()).toBe(t)
+      expect(t.endsWith('\\')).toBe(false)
+    }
+  })
+})
+
+describe('the bought analyses', () => {
+  it('lists the sample user’s purchases, newest first, and nothing for a guest', async () => {
+    const { data } = await list()
+    expect(data.total).toBeGreaterThan(0)
+    expect(Object.keys(data.list[0])).toHaveLength(15)
+    const times = data.list.map((r) => r.buy_time as number)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    userId = null
+    expect(((await (await post('/api/match/GetBuyRealAnalysisList')).json()) as { code: number }).code).toBe(401)
+  })
+})

@@ -1,0 +1,241 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { userOf } from '../core/core'
+import type { UserRecord } from '../account/accounts'
+import type { ServerContext } from '../lib/context'
+import { fail, ok } from '../lib/envelope'
+import { SeededRandom } from '../lib/random'
+import { api, intParam, paramsOf } from '../lib/routes'
+import { matchWorldOf, type MatchWorld } from '../match/index'
+import { analysisTextOf, tokensOf, wireTextOf, XSS_PAYLOAD, type AnalysedMatch } from './analysis_text'
+
+/** Price of one streamed analysis, in 球钻. */
+export const ANALYSIS_PRICE = 4
+const PING_EVERY_MS = 3000
+
+export interface StreamControls {
+  /** Wait between two tokens, drawn from this range. */
+  paceMs: [number, number]
+  /** Exact length of the next texts (null: 1,500–4,000 seeded). */
+  length: number | null
+  /** Put the XSS payload into the next texts. */
+  xss: boolean
+  /** Fail once this many characters of text are written. */
+  failAfter: number | null
+  failMode: 'code500' | 'cut'
+  /** Write every piece in two network writes cut inside a character. */
+  slicedWrites: boolean
+}
+
+export interface AnalysisRecord {
+  id: number
+  user_id: number
+  match_id: number
+  match_type: number
+  buy_time: number
+  price: number
+  prompt: string
+  gpt_info: string
+  order_id: string
+  match_time: number
+  league_name: string
+  host_team_name: string
+  guest_team_name: string
+  host_team_score: number
+  guest_team_score: number
+}
+
+const defaultControls = (): StreamControls => ({ paceMs: [20, 80], length: null, xss: false, failAfter: null, failMode: 'code500', slicedWrites: false })
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => (ms > 0 ? setTimeout(resolve, ms) : setImmediate(resolve)))
+}
+
+interface Found {
+  match: AnalysedMatch
+  kickoff: number
+  homeScore: number
+  awayScore: number
+}
+
+function findMatch(world: MatchWorld, id: number, type: number): Found | null {
+  const live = world.find(id)
+  if (!live) return null
+  if ((type === 1 && live.sport !== 'football') || (type === 2 && live.sport !== 'basketball') || live.sport === 'esport') return null
+  const s = live.s as unknown as { homeScore?: number; awayScore?: number; home?: number; away?: number }
+  return {
+    match: { id, sport: live.sport, league: live.m.comp.name, home: live.m.home.name, away: live.m.away.name },
+    kickoff: Math.floor(live.m.kickoff / 1000),
+    homeScore: Number(s.homeScore ?? s.home ?? 0) || 0,
+    awayScore: Number(s.awayScore ?? s.away ?? 0) || 0,
+  }
+}
+
+/**
+ * The charging analysis stream and the list of bought analyses. A stream is
+ * charged once at its start; it is bought once it completes or its reader
+ * leaves, and refunded when the server fails it.
+ */
+export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const world = matchWorldOf(ctx)
+  let controls = defaultControls()
+  let records: AnalysisRecord[] = []
+  let nextId = 1
+
+  function sampleRecords(): void {
+    records = []
+    nextId = 1
+    for (const user of ctx.accounts.all().filter((u) => u.ai_count > 0)) {
+      for (let i = 0; i < 3; i++) {
+        const match: AnalysedMatch = { id: 1000 + i, sport: i % 2 === 0 ? 'football' : 'basketball', league: i % 2 === 0 ? '示例联赛' : '示例篮球联赛', home: `主队${i + 1}`, away: `客队${i + 1}` }
+        records.push(recordOf(user, { match, kickoff: Math.floor(ctx.now() / 1000) - 86400 * (i + 1), homeScore: i, awayScore: 1 }, analysisTextOf(match, ctx.seed, 300, 600), Math.floor(ctx.now() / 1000) - 3600 * (i + 2)))
+      }
+    }
+  }
+
+  function recordOf(user: UserRecord, found: Found, text: string, buyTime: number): AnalysisRecord {
+    const id = nextId++
+    return {
+      id,
+      user_id: user.id,
+      match_id: found.match.id,
+      match_type: found.match.sport === 'football' ? 1 : 2,
+      buy_time: buyTime,
+      price: ANALYSIS_PRICE,
+      prompt: `分析 ${found.match.home} vs ${found.match.away}`,
+      gpt_info: text,
+      order_id: `AI${String(id).padStart(8, '0')}`,
+      match_time: found.kickoff,
+      league_name: found.match.league,
+      host_team_name: found.match.home,
+      guest_team_name: found.match.away,
+      host_team_score: found.homeScore,
+      guest_team_score: found.awayScore,
+    }
+  }
+
+  sampleRecords()
+  ctx.onReset(() => {
+    controls = defaultControls()
+    sampleRecords()
+  })
+
+  function open(reply: FastifyReply): void {
+    reply.hijack()
+    reply.raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    })
+    reply.raw.flushHeaders()
+  }
+
+  function oneLine(reply: FastifyReply, line: object): void {
+    open(reply)
+    reply.raw.end(`${JSON.stringify(line)}\n`)
+  }
+
+  app.post('/api/match/StreamBuyRealAnalysis', async (req: FastifyRequest, reply: FastifyReply) => {
+    const params = paramsOf(req)
+    const user = userOf(ctx, req)
+    if (!user) return oneLine(reply, { code: 401, msg: '请先登录' })
+    const matchId = params.match_id
+    const matchType = params.match_type
+    if (!Number.isSafeInteger(matchId) || (matchType !== 1 && matchType !== 2)) return oneLine(reply, { code: 400, msg: '请求参数错误' })
+    const found = findMatch(world, matchId as number, matchType as number)
+    if (!found) return oneLine(reply, { code: 500, msg: '比赛不存在' })
+    if (user.ball_diamond < ANALYSIS_PRICE) return oneLine(reply, { code: 500, msg: '球钻余额不足，请先充值' })
+
+    const c = controls
+    let text = analysisTextOf(found.match, ctx.seed)
+    if (c.xss) text = `${text.slice(0, 200)}\n\n${XSS_PAYLOAD}\n\n${text.slice(200)}`
+    if (c.length !== null) text = (text.repeat(Math.ceil(c.length / Math.max(text.length, 1)) + 1)).slice(0, c.length)
+    user.ball_diamond -= ANALYSIS_PRICE
+    let settled = false
+    const buy = (): void => {
+      if (settled) return
+      settled = true
+      records.unshift(recordOf(user, found, text, Math.floor(ctx.now() / 1000)))
+      user.ai_count += 1
+    }
+    const refund = (): void => {
+      if (settled) return
+      settled = true
+      user.ball_diamond += ANALYSIS_PRICE
+    }
+    let finished = false
+    reply.raw.on('close', () => {
+      if (!finished) buy()
+    })
+
+    open(reply)
+    const raw = reply.raw
+    const write = (piece: string): void => {
+      if (raw.destroyed) return
+      if (!c.slicedWrites) {
+        raw.write(piece)
+        return
+      }
+      const bytes = Buffer.from(piece, 'utf8')
+      const cut = Math.max(1, Math.floor(bytes.length / 2))
+      raw.write(bytes.subarray(0, cut))
+      raw.write(bytes.subarray(cut))
+    }
+    write('retry: 3000\n')
+    write(`${JSON.stringify({ code: 200 })}\n`)
+    const r = new SeededRandom((ctx.seed * 31) ^ found.match.id)
+    const tokens = tokensOf(wireTextOf(text), r)
+    let sent = 0
+    let lastPing = Date.now()
+    for (const token of tokens) {
+      if (raw.destroyed) return
+      await delay(r.int(c.paceMs[0], c.paceMs[1]))
+      if (raw.destroyed) return
+      if (c.failAfter !== null && sent >= c.failAfter) {
+        finished = true
+        refund()
+        if (c.failMode === 'cut') raw.destroy()
+        else raw.end(`${JSON.stringify({ code: 500, msg: '分析服务异常，球钻已退回' })}\n`)
+        return
+      }
+      if (Date.now() - lastPing >= PING_EVERY_MS) {
+        write(': ping\n')
+        lastPing = Date.now()
+      }
+      write(`data: ${token}\n`)
+      sent += token.length
+    }
+    finished = true
+    buy()
+    write('data: [DONE]\n')
+    raw.end()
+  })
+
+  api(app, '/api/match/GetBuyRealAnalysisList', (req, params) => {
+    const user = userOf(ctx, req)
+    if (!user) return fail(401, '请先登录')
+    const size = Math.min(Math.max(intParam(params, 'size', 20), 1), 100)
+    const page = Math.max(intParam(params, 'page', 1), 1)
+    const mine = records.filter((rec) => rec.user_id === user.id)
+    return ok({ list: mine.slice((page - 1) * size, page * size), total: mine.length, curr_page: page, total_page: Math.max(1, Math.ceil(mine.length / size)) })
+  })
+
+  // Sets the pace, text and failure of the next streams; every field is optional.
+  app.post('/__control/analysisStream', async (req, reply) => {
+    const p = paramsOf(req)
+    const next = { ...controls }
+    if (p.reset === true) Object.assign(next, defaultControls())
+    if (Array.isArray(p.paceMs) && p.paceMs.length === 2 && p.paceMs.every((n) => Number.isInteger(n) && n >= 0) && p.paceMs[0] <= p.paceMs[1]) next.paceMs = [p.paceMs[0], p.paceMs[1]]
+    else if (p.paceMs !== undefined) return reply.code(400).send(fail(400, 'paceMs 应为 [最小, 最大] 毫秒'))
+    if (p.length === null || (Number.isInteger(p.length) && (p.length as number) > 0)) next.length = p.length as number | null
+    else if (p.length !== undefined) return reply.code(400).send(fail(400, 'length 应为正整数或 null'))
+    if (typeof p.xss === 'boolean') next.xss = p.xss
+    if (p.failAfter === null || (Number.isInteger(p.failAfter) && (p.failAfter as number) >= 0)) next.failAfter = p.failAfter as number | null
+    else if (p.failAfter !== undefined) return reply.code(400).send(fail(400, 'failAfter 应为非负整数或 null'))
+    if (p.failMode === 'code500' || p.failMode === 'cut') next.failMode = p.failMode
+    else if (p.failMode !== undefined) return reply.code(400).send(fail(400, 'failMode 只能是 code500 或 cut'))
+    if (typeof p.slicedWrites === 'boolean') next.slicedWrites = p.slicedWrites
+    controls = next
+    return ok(controls)
+  })
+}
