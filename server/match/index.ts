@@ -3,10 +3,12 @@
  * Its folders: world/ (the world, its generators and test hooks), lists/
  * (lists, follows, bookings, categories), esports/ (per-game esports
  * replies), media/ (badges, streamers, the animation page), detail/ (match
- * details). Other modules use the world through the names exported here.
+ * details, their status and analysis paths). Other modules use the world
+ * through the names exported here.
  */
 import type { RouteModule } from '../lib/context'
 import { registerDetailRoutes } from './detail/routes_detail'
+import { registerAnalysisRoutes } from './detail/routes_analysis'
 import { registerStatusRoutes } from './detail/routes_status'
 import { registerEsportGameRoutes } from './esports/routes_esports'
 import { registerListRoutes } from './lists/routes_list'
@@ -21,6 +23,7 @@ export const registerMatchRoutes: RouteModule = (app, ctx) => {
   registerEsportGameRoutes(app, ctx, world)
   registerDetailRoutes(app, ctx, world)
   registerStatusRoutes(app, ctx, world)
+  registerAnalysisRoutes(app, ctx, world)
   registerAnimPage(app, world)
   registerBadgeRoute(app, world.catalog)
   registerWorldControls(app, ctx, world)
