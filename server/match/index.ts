@@ -31,7 +31,7 @@ export const registerMatchRoutes: RouteModule = (app, ctx) => {
 
 export { matchWorldOf, MatchWorld, WINDOW_DAYS } from './world/world'
 export { KITS, type AnyMatch, type Kit, type Live } from './world/kits'
-export { DAY_MS, dayTextOf } from './world/dates'
+export { DAY_MS, clockTextOf, dayTextOf } from './world/dates'
 export { decodeMatchId, esTitleOfSlot } from './world/ids'
 export { rngFor } from './world/rand'
 export { buildFootballDay, footballRow, footballState, buildFootballSkeleton } from './world/football'
