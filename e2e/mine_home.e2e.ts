@@ -17,7 +17,7 @@ async function openApp(page: Page): Promise<void> {
 /** Opens a streamer's home page from the search. */
 async function openStreamer(page: Page, word: string): Promise<void> {
   await page.locator('.home-tab-bar [data-tab="Live"]').click()
-  await page.locator('.plain-tab-page:visible').getByRole('button', { name: '搜索' }).click()
+  await page.locator('[data-live-search]:visible').click()
   await page.getByPlaceholder('搜索主播/直播').fill(word)
   await page.locator('.search-bar__action').click()
   await page.getByRole('tab', { name: '主播', exact: true }).click()

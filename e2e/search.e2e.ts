@@ -18,7 +18,7 @@ async function openSearch(page: Page): Promise<void> {
   await expect(route(page)).toHaveAttribute('data-route', '/')
   await page.locator('.app-banner').click()
   await page.locator('.home-tab-bar [data-tab="Live"]').click()
-  await page.locator('.plain-tab-page:visible').getByRole('button', { name: '搜索' }).click()
+  await page.locator('[data-live-search]:visible').click()
   await expect(route(page)).toHaveAttribute('data-route', '/search')
   await expect(searchPage(page)).toBeVisible()
 }
@@ -129,15 +129,15 @@ test('an unknown word shows the empty view; a failed search shows the retry, whi
   await openSearch(page)
   await field(page).fill('没有这个词')
   await action(page).click()
-  await expect(page.locator('.load-state')).toContainText('暂无赛事')
+  await expect(searchPage(page).locator('.load-state')).toContainText('暂无赛事')
   await page.screenshot({ path: 'test-results/search-empty.png' })
 
   for (const mode of ['fail', 'notobject', 'malformed']) {
     await control('misbehave', { path: 'api/app/Search', mode, times: 1 })
     await resultTab(page, '直播').click()
-    await expect(page.locator('.load-state')).toContainText('加载失败')
+    await expect(searchPage(page).locator('.load-state')).toContainText('加载失败')
   }
   await page.screenshot({ path: 'test-results/search-failure.png' })
-  await page.getByText('重新加载').click()
-  await expect(page.locator('.load-state')).toContainText('暂无赛事')
+  await searchPage(page).getByText('重新加载').click()
+  await expect(searchPage(page).locator('.load-state')).toContainText('暂无赛事')
 })

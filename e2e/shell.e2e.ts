@@ -18,7 +18,6 @@ async function openHome(page: Page): Promise<void> {
 }
 
 const tab = (page: Page, name: string) => page.locator(`.home-tab-bar [data-tab="${name}"]`)
-const shownTabPage = (page: Page) => page.locator('.plain-tab-page:visible')
 
 test('a cold start asks for consent once and goes on to the home page', async ({ page, control }) => {
   await control('notices', { list: [] })
@@ -60,8 +59,10 @@ test('tab taps switch pages and each tab keeps its page', async ({ page, control
   await withConsent(page)
   await openHome(page)
   await expect(tab(page, 'Live')).toHaveAttribute('aria-selected', 'true')
-  await expect(shownTabPage(page)).toContainText('直播')
-  const live = await shownTabPage(page).getAttribute('data-instance')
+  // The Live tab keeps its state too: the category picked stays picked.
+  const livePage = page.locator('[data-live-tab]:visible')
+  await livePage.locator('[data-type="娱乐"]').click()
+  await expect(livePage.locator('[data-type="娱乐"]')).toHaveAttribute('aria-selected', 'true')
 
   await tab(page, 'Match').click()
   const matchPage = page.locator('.match-page:visible')
@@ -73,7 +74,7 @@ test('tab taps switch pages and each tab keeps its page', async ({ page, control
   await expect(page.locator('.mine-page:visible')).toBeVisible()
 
   await tab(page, 'Live').click()
-  await expect(shownTabPage(page)).toHaveAttribute('data-instance', live!)
+  await expect(livePage.locator('[data-type="娱乐"]')).toHaveAttribute('aria-selected', 'true')
   await tab(page, 'Match').click()
   await expect(matchPage.locator('[data-sport="篮球"]')).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: 'test-results/shell-home.png' })
@@ -143,8 +144,8 @@ test('a route change hides a loading indicator left up', async ({ page, control 
   await page.route('**/user_agreement*.html', () => {})
   await withConsent(page)
   await openHome(page)
-  await tab(page, 'Live').click()
-  await shownTabPage(page).getByRole('button', { name: '用户协议' }).click()
+  await tab(page, 'Info').click()
+  await page.locator('.plain-tab-page:visible').getByRole('button', { name: '用户协议' }).click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/webView')
   const loading = page.locator('.van-toast--loading')
   await expect(loading).toBeVisible()
@@ -191,8 +192,8 @@ test('a hung list request leaves the tab bar and the back button usable, and lea
 
   // The app bar's back button of a pushed page that never finishes loading.
   await page.route('**/user_agreement*.html', () => {})
-  await tab(page, 'Live').click()
-  await shownTabPage(page).getByRole('button', { name: '用户协议' }).click()
+  await tab(page, 'Info').click()
+  await page.locator('.plain-tab-page:visible').getByRole('button', { name: '用户协议' }).click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/webView')
   await expect(loading).toBeVisible()
   await page.locator('.x-app-bar [aria-label=返回]').click({ timeout: 2000 })

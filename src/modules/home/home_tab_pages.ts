@@ -9,10 +9,10 @@ export type TabPageLoader = () => Promise<{ default: Component }>
 
 const byRoute = (route: RouteName): PlainTabLink => ({ label: Nav.routeDef(route)?.title ?? route, route })
 
-/** The pages the Live tab opens until it is built: the search and the two agreement pages. */
-function liveLinks(): PlainTabLink[] {
+/** The pages the Info tab opens until it is built: the AI history and the two agreement pages. */
+function infoLinks(): PlainTabLink[] {
   return [
-    byRoute(Routes.search),
+    byRoute(Routes.aiHistory),
     { label: '用户协议', route: Routes.webView, options: { parameters: { title: '用户协议', urlStr: userAgreementUrl() } } },
     { label: '隐私政策', route: Routes.webView, options: { parameters: { title: '隐私政策', urlStr: privacyPolicyUrl() } } },
   ]
@@ -39,7 +39,7 @@ function plainTab(tab: HomeTab, links: () => PlainTabLink[] = () => []): TabPage
  */
 export const HOME_TAB_PAGES: ReadonlyMap<HomeTab, TabPageLoader> = new Map<HomeTab, TabPageLoader>([
   [HomeTab.Match, () => import('@/modules/match2/MatchPage.vue')],
-  [HomeTab.Live, plainTab(HomeTab.Live, liveLinks)],
-  [HomeTab.Info, plainTab(HomeTab.Info, () => [byRoute(Routes.aiHistory)])],
+  [HomeTab.Live, () => import('@/modules/live/LivePage.vue')],
+  [HomeTab.Info, plainTab(HomeTab.Info, infoLinks)],
   [HomeTab.Mine, () => import('@/modules/me/MinePage.vue')],
 ])
