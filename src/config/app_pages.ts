@@ -27,7 +27,7 @@ export const AppPages = {
       route(Routes.home, () => import('@/modules/home/HomePage.vue'), '首页'),
       route(Routes.login, () => import('@/modules/login/LoginPage.vue'), '登录'),
       route(Routes.matchDetail, () => import('@/modules/MatchDetail/MatchDetailPage.vue'), '赛事详情'),
-      route(Routes.liveDetail, plain, '直播间'),
+      route(Routes.liveDetail, () => import('@/modules/LiveDetail/LiveDetailPage.vue'), '直播间'),
       route(Routes.webView, () => import('@/component/webview/WebviewPage.vue'), '网页'),
       route(Routes.fullscreenWebView, () => import('@/component/webview/WebviewFullscreenPage.vue'), '网页'),
       route(Routes.mineHome, () => import('@/modules/me/MineHomePage.vue'), '个人主页'),
