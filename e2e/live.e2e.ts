@@ -176,7 +176,20 @@ test('a failed detail shows the failure view and its retry loads the room', asyn
   await room(page).getByText('重新加载').click()
   await expect(page.locator('[data-live-room] [data-tab="AI分析"]')).toBeVisible()
   await page.locator('[data-live-room] [data-tab="赛况"]').click()
-  await expect(room(page)).toContainText('赛况即将上线')
+  await expect(room(page).locator('[data-status-page="football"]')).toBeVisible()
+  await page.screenshot({ path: 'test-results/live-room-status.png' })
+})
+
+test('a room of another sport has no AI tab and reads "暂无数据" in its status tab', async ({ page }) => {
+  await openLiveTab(page)
+  // A streamer's own show has no match: its sport is "other".
+  await category(page, '娱乐', '4')
+  await openRoom(page, '4', FIRST_SHOW + 3)
+  await expect(room(page)).toHaveAttribute('data-sport', 'Other')
+  await expect(page.locator('[data-live-room] [role="tab"]')).toHaveText(['聊球', '主播', '赛况', '阵容', '指数'])
+  await page.locator('[data-live-room] [data-tab="赛况"]').click()
+  await expect(room(page)).toContainText('暂无数据')
+  await page.screenshot({ path: 'test-results/live-room-other-sport.png' })
 })
 
 test('entering and leaving a room are reported', async ({ page, request }) => {
