@@ -1,21 +1,19 @@
 /**
- * Followed streamers: one store per user, keyed by the streamer's user id.
- * "api/live/AttentionAnchors" lists them with the 36 keys of the app's
- * record; "api/live/UnAttention" ends a follow by the streamer's anchor id
- * (the follow list) or by a room id of that streamer (the live room). Room
- * and anchor ids do not overlap.
+ * Followed streamers as the followed-streamer list shows them:
+ * "api/live/AttentionAnchors" lists the user's follows of the live world's
+ * one follow store with the 36 keys of the app's record. Following and
+ * unfollowing ("api/live/Attention", "api/live/UnAttention") are the live
+ * world's (routes_world.ts).
  */
 import type { FastifyInstance } from 'fastify'
 import type { RouteModule, ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
-import { api, intParam, originOf, textParam } from '../lib/routes'
-import { matchWorldOf, type Origin } from '../match'
-import { liveCatalogOf, type LiveCatalog, type Streamer } from './catalog'
-import { allRooms } from './routes_live'
+import { api, intParam, originOf } from '../lib/routes'
+import type { Origin } from '../match'
+import type { Streamer } from './catalog'
+import { liveWorldOf } from './live_world'
 
 const NOT_LOGGED_IN = () => fail(401, '请先登录')
-/** The sample user 13800138000. */
-const SAMPLE_FAN_ID = 10001
 
 const FOLLOW_KEYS = [
   'anchorHot', 'anchorId', 'animationUrl', 'avatar', 'blackId', 'chatId', 'dqId', 'dqSort', 'headImageUrl', 'hotCount',
@@ -38,46 +36,16 @@ export function followJson(s: Streamer, origin: Origin): Record<string, unknown>
   return Object.fromEntries(FOLLOW_KEYS.map((k) => [k, filled[k] ?? null]))
 }
 
-/** The sample fan follows the streaming sample account and three generated streamers, popular and not. */
-function sampleFollows(catalog: LiveCatalog): number[] {
-  const generated = catalog.streamers.filter((s) => s.userId !== 10003)
-  const popular = generated.filter((s) => s.fansCount > 10000).slice(0, 2)
-  const small = generated.filter((s) => s.fansCount <= 10000).slice(0, 1)
-  return [10003, ...popular, ...small].map((s) => (typeof s === 'number' ? s : s.userId))
-}
-
 function register(app: FastifyInstance, ctx: ServerContext): void {
-  const catalog = liveCatalogOf(ctx.seed)
-  const world = matchWorldOf(ctx)
-  const follows = new Map<number, number[]>()
-  const reset = () => {
-    follows.clear()
-    follows.set(SAMPLE_FAN_ID, sampleFollows(catalog))
-  }
-  reset()
-  ctx.onReset?.(reset)
-
+  const lw = liveWorldOf(ctx)
   api(app, 'api/live/AttentionAnchors', (req, params) => {
     const userId = ctx.userIdOf(req)
     if (userId === null) return NOT_LOGGED_IN()
     const size = Math.min(Math.max(intParam(params, 'size', 20), 1), 999)
     const page = Math.max(intParam(params, 'page', 1), 1)
     const origin = originOf(req)
-    const all = (follows.get(userId) ?? []).map((id) => catalog.streamerById(id)).filter((s): s is Streamer => s !== undefined)
+    const all = [...lw.followedBy(userId)].map((id) => lw.catalog.streamerById(id)).filter((s): s is Streamer => s !== undefined)
     return ok({ list: all.slice((page - 1) * size, page * size).map((s) => followJson(s, origin)), total: all.length, page, size })
-  })
-
-  api(app, 'api/live/UnAttention', (req, params) => {
-    const userId = ctx.userIdOf(req)
-    if (userId === null) return NOT_LOGGED_IN()
-    const id = Number(textParam(params, 'attention_id'))
-    const mine = follows.get(userId) ?? []
-    const byAnchor = catalog.streamers.find((s) => s.anchorId === id)?.userId
-    const room = byAnchor === undefined ? allRooms(world, originOf(req), catalog).find((r) => r.roomId === id) : undefined
-    const streamer = byAnchor ?? (room ? (room.userId as number) : undefined)
-    if (streamer === undefined || !mine.includes(streamer)) return fail(400, '未关注该主播')
-    follows.set(userId, mine.filter((s) => s !== streamer))
-    return ok(null, '已取消关注')
   })
 }
 

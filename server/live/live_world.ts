@@ -1,7 +1,9 @@
 /**
  * The live world of one server beside the match world: each user's followed
- * streamers and the room reports. A follow is kept by streamer, so a room
- * shows as followed when its streamer is, whichever match it shows.
+ * streamers (the one follow store, read by the live lists, the room and the
+ * followed-streamer list) and the room reports. A follow is kept by
+ * streamer, so a room shows as followed when its streamer is, whichever
+ * match it shows.
  */
 import type { ServerContext } from '../lib/context'
 import { matchWorldOf, streamersOf, type Live, type MatchWorld } from '../match'
@@ -20,8 +22,18 @@ export type RoomRef =
   | { kind: 'show'; roomId: number; show: Show; streamer: Streamer }
   | { kind: 'match'; roomId: number; live: Live; index: number; streamer: Streamer }
 
-/** The sample user 10001 follows the streamers of these shows (two on air, one off air). */
-const SEED_FOLLOWS: Record<number, number[]> = { 10001: [FIRST_SHOW_ROOM + 1, FIRST_SHOW_ROOM + 2, FIRST_SHOW_ROOM + 46] }
+/** The sample user 13800138000. */
+const SAMPLE_FAN_ID = 10001
+/** Besides, the sample fan follows the streamers of these shows (two on air, one off air). */
+const SAMPLE_FAN_ROOMS = [FIRST_SHOW_ROOM + 1, FIRST_SHOW_ROOM + 2, FIRST_SHOW_ROOM + 46]
+
+/** The sample fan follows the streaming sample account and three generated streamers, popular and not. */
+function sampleStreamers(catalog: LiveCatalog): number[] {
+  const generated = catalog.streamers.filter((s) => s.userId !== 10003)
+  const popular = generated.filter((s) => s.fansCount > 10000).slice(0, 2)
+  const small = generated.filter((s) => s.fansCount <= 10000).slice(0, 1)
+  return [10003, ...[...popular, ...small].map((s) => s.userId)]
+}
 
 export class LiveWorld {
   readonly catalog: LiveCatalog
@@ -41,15 +53,14 @@ export class LiveWorld {
   reset(): void {
     this.follows.clear()
     this.reports = []
-    for (const [userId, rooms] of Object.entries(SEED_FOLLOWS)) {
-      for (const roomId of rooms) {
-        const room = this.roomById(roomId)
-        if (room) this.setFollow(Number(userId), room.streamer.userId, true)
-      }
+    for (const streamerId of sampleStreamers(this.catalog)) this.setFollow(SAMPLE_FAN_ID, streamerId, true)
+    for (const roomId of SAMPLE_FAN_ROOMS) {
+      const room = this.roomById(roomId)
+      if (room) this.setFollow(SAMPLE_FAN_ID, room.streamer.userId, true)
     }
   }
 
-  /** The streamers (user ids) a user follows; none for a guest. */
+  /** The streamers (user ids) a user follows, in the order followed; none for a guest. */
   followedBy(userId: number | null): ReadonlySet<number> {
     return (userId !== null && this.follows.get(userId)) || new Set()
   }

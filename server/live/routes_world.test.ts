@@ -92,6 +92,7 @@ describe('following, kept by streamer', () => {
     const detail = (await call<{ anchor_info: Room }>('api/live/Detail', { roomId: String(room.roomId) }, 10002)).data
     expect(detail.anchor_info.isAttention).toBe(true)
     expect((await call('api/live/UnAttention', { attention_id: String(room.userId) }, 10002)).code).toBe(200)
+    expect(await call('api/live/UnAttention', { attention_id: String(room.userId) }, 10002)).toMatchObject({ code: 400, msg: '未关注该主播' })
     expect((await rooms({ page: 1, size: 500 }, 10002)).list.some((r) => r.isAttention)).toBe(false)
     expect((await call('api/live/Attention', { attention_id: '99' }, 10002)).code).toBe(404)
   })

@@ -148,19 +148,27 @@ export function registerLiveWorldRoutes(app: FastifyInstance, ctx: ServerContext
     return ok({ list: all.slice((page - 1) * size, page * size), total: all.length, page, size })
   })
 
-  const follow = (on: boolean) => (req: FastifyRequest, params: Params) => {
+  // A room id from the room; a streamer's user or anchor id from the followed-streamer list.
+  const streamerOf = (params: Params) => {
+    const id = idParam(params, 'attention_id')
+    return id === null ? undefined : (lw.roomById(id)?.streamer ?? lw.streamerById(id))
+  }
+  api(app, 'api/live/Attention', (req, params) => {
     const userId = userOf(req)
     if (userId === null) return NOT_LOGGED_IN()
-    const id = idParam(params, 'attention_id')
-    if (id === null) return NO_ROOM()
-    // A room id from the room; a streamer id from the followed-streamer list.
-    const streamer = lw.roomById(id)?.streamer ?? lw.streamerById(id)
+    const streamer = streamerOf(params)
     if (!streamer) return NO_ROOM()
-    lw.setFollow(userId, streamer.userId, on)
-    return ok(null, on ? '关注成功' : '取消关注成功')
-  }
-  api(app, 'api/live/Attention', follow(true))
-  api(app, 'api/live/UnAttention', follow(false))
+    lw.setFollow(userId, streamer.userId, true)
+    return ok(null, '关注成功')
+  })
+  api(app, 'api/live/UnAttention', (req, params) => {
+    const userId = userOf(req)
+    if (userId === null) return NOT_LOGGED_IN()
+    const streamer = streamerOf(params)
+    if (!streamer || !lw.followedBy(userId).has(streamer.userId)) return fail(400, '未关注该主播')
+    lw.setFollow(userId, streamer.userId, false)
+    return ok(null, '已取消关注')
+  })
 
   api(app, 'api/live/Detail', (req, params) => {
     const id = idParam(params, 'roomId')
