@@ -14,7 +14,7 @@ const visible = (page: Page, selector: string) => page.locator(selector).locator
 const route = (page: Page) => page.locator('html')
 const head = (page: Page) => page.locator('[data-detail-head]')
 const loadingToast = (page: Page) => page.locator('.van-toast--loading:visible')
-const detailTabs = (page: Page) => page.locator('[data-match-detail] [role="tab"]')
+const detailTabs = (page: Page) => page.locator('[data-match-detail] .match-detail-page__tabs [role="tab"]')
 const detailTab = (page: Page, name: string) => page.locator(`[data-match-detail] [role="tab"][data-tab="${name}"]`)
 const digits = (text: string | null) => (text ?? '').match(/\d+/g)?.join('-') ?? ''
 
