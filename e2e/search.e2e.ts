@@ -7,7 +7,7 @@ import { DEFAULT_NOW, expect, test, type JournalEntry } from './fixture'
 const route = (page: Page) => page.locator('html')
 const searchPage = (page: Page) => page.locator('.search-page')
 const hotWord = (page: Page, word: string) => page.locator('.hot-search__word', { hasText: word })
-const resultTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const resultTab = (page: Page, name: string) => page.locator('.search-page').getByRole('tab', { name, exact: true })
 const action = (page: Page) => page.locator('.search-bar__action')
 const field = (page: Page) => page.getByPlaceholder('搜索主播/直播')
 const headings = (page: Page) => page.locator('.search-page__heading')
