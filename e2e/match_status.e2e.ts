@@ -49,21 +49,26 @@ test('a live football timeline gains the goal within two refreshes, and the sub-
   await expect(status(page).locator('[data-legend]')).toBeVisible()
 })
 
-test('the basketball 总分 column equals the head, and period tabs switch the lines', async ({ page }) => {
-  await openFirstLive(page, '篮球', '2-2')
-  const head = page.locator('[data-detail-head] [data-score]')
-  await expect(head).toBeVisible()
-  const total = status(page).locator('[data-col="总分"] span')
-  await expect(total.nth(1)).not.toHaveText('-')
-  const [h, a] = ((await head.textContent()) ?? '').match(/\d+/g)!
-  await expect(total.nth(1)).toHaveText(h)
-  await expect(total.nth(2)).toHaveText(a)
+test.describe('a live basketball match', () => {
+  // One is on court at nine in the evening, whatever day the suite runs on.
+  test.use({ timeOfDay: '21:00' })
 
-  const periods = status(page).locator('[data-period]')
-  await expect(periods.first()).toHaveText('第一节')
-  await expect(status(page).locator('[data-bb-line]').first()).toContainText('第一节')
-  if ((await periods.count()) > 1) {
-    await periods.nth(1).click()
-    await expect(status(page).locator('[data-bb-line]').first()).toContainText(await periods.nth(1).innerText())
-  }
+  test('the basketball 总分 column equals the head, and period tabs switch the lines', async ({ page }) => {
+    await openFirstLive(page, '篮球', '2-2')
+    const head = page.locator('[data-detail-head] [data-score]')
+    await expect(head).toBeVisible()
+    const total = status(page).locator('[data-col="总分"] span')
+    await expect(total.nth(1)).not.toHaveText('-')
+    const [h, a] = ((await head.textContent()) ?? '').match(/\d+/g)!
+    await expect(total.nth(1)).toHaveText(h)
+    await expect(total.nth(2)).toHaveText(a)
+
+    const periods = status(page).locator('[data-period]')
+    await expect(periods.first()).toHaveText('第一节')
+    await expect(status(page).locator('[data-bb-line]').first()).toContainText('第一节')
+    if ((await periods.count()) > 1) {
+      await periods.nth(1).click()
+      await expect(status(page).locator('[data-bb-line]').first()).toContainText(await periods.nth(1).innerText())
+    }
+  })
 })
