@@ -190,11 +190,13 @@ test('a slow profile reply does not hold a saved nickname past the 3-second wait
   await settings(page).locator('[data-row="nick"]').click()
   await control('misbehave', { path: 'api/app/UserInfo', mode: 'slow', delayMs: 10_000, times: 1 })
   await page.locator('[data-edit-nick] [data-field="nick"]').fill('慢慢来')
-  const started = Date.now()
   await page.getByRole('button', { name: '保存' }).click()
-  await expect(toast(page, '修改成功')).toBeVisible({ timeout: 8000 })
-  const waited = Date.now() - started
-  expect(waited).toBeGreaterThan(2500)
-  expect(waited).toBeLessThan(8000)
+  // The page's clock decides the wait: short of 3 s nothing is said yet; past
+  // it the save is reported while the profile reply is still seconds away.
+  await page.clock.fastForward(2500)
+  await page.waitForTimeout(200)
+  expect(await toast(page, '修改成功').isVisible()).toBe(false)
+  await page.clock.fastForward(600)
+  await expect(toast(page, '修改成功')).toBeVisible({ timeout: 4000 })
   await expect(settings(page)).toBeVisible()
 })
