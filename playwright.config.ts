@@ -44,7 +44,9 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --logLevel warn && PORT=${port} SAMPLE_SEED=42 npx tsx server/index.ts`,
     url: `http://127.0.0.1:${port}/api/app/Speed`,
-    reuseExistingServer: !process.env.CI,
+    // Never share a backend with another run: its resets and clock settings
+    // would land in the middle of this run's tests. A busy port fails loudly.
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',
