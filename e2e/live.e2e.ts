@@ -13,6 +13,10 @@ const cards = (page: Page, typeId: string, grid = 'live') => livePage(page, type
 const room = (page: Page) => page.locator('[data-live-room]')
 const barFollow = (page: Page) => page.locator('[data-follow="bar"]')
 
+// Football and basketball rooms show the matches on at the hour: the evening
+// has them on any day of the sample world, noon not always.
+test.use({ timeOfDay: '20:30' })
+
 test.beforeEach(async ({ control }) => {
   await control('notices', { list: [] })
 })
