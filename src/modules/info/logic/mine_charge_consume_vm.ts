@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
 import type { UserChargeItem } from '@/modules/me/entity/user_charge_item'
 import { MineService } from '@/modules/me/service/mine_service'
 import { LatestReply } from '@/utils/latest_reply'
@@ -50,7 +50,7 @@ export class MineChargeConsumeVm extends TabIdxLogic {
           this.loadStatusType.value = LoadStatusType.failure
           return
         }
-        this.loadStatusType.value = list.length === 0 ? LoadStatusType.empty : LoadStatusType.success
+        this.loadStatusType.value = loadStatusOfList(list)
         this.chargeList.value = list
       }),
     )

@@ -3,7 +3,7 @@ import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { AppResumeEvent, MatchListRefreshEvent, eventBusManager } from '@/base/eventBus'
 import type { ESportId } from '@/config/app_config'
 import { SportType } from '@/data_manager'
-import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
 import { LatestReply } from '@/utils/latest_reply'
 import type { MatchListEntity } from '../entity/match_list_entity'
 import { MatchFilterType, MatchType } from '../entity/match_type'
@@ -196,7 +196,7 @@ export class MatchListLogic extends TabIdxLogic {
     this.shownParams = key
     if (ok) {
       this.matchList.value = rows
-      this.loadStatusType.value = rows.length ? LoadStatusType.success : LoadStatusType.empty
+      this.loadStatusType.value = loadStatusOfList(rows)
     } else {
       this.matchList.value = []
       this.loadStatusType.value = LoadStatusType.failure
@@ -210,7 +210,7 @@ export class MatchListLogic extends TabIdxLogic {
         if (failure?.kind === 'cancel') return
         if (ok) {
           this.matchList.value = rows
-          this.loadStatusType.value = rows.length ? LoadStatusType.success : LoadStatusType.empty
+          this.loadStatusType.value = loadStatusOfList(rows)
         } else {
           this.loadStatusType.value = LoadStatusType.failure
         }

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { Tips } from '@/component/dialog/tips'
-import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { XDateUtils } from '@/utils/x_date_utils'
 import type { BookMatch } from '../entity/book_match'
@@ -59,7 +59,7 @@ export class MineBookListVM extends TabIdxLogic {
         this.loadStatus.value = LoadStatusType.failure
         return
       }
-      this.loadStatus.value = list.length === 0 ? LoadStatusType.empty : LoadStatusType.success
+      this.loadStatus.value = loadStatusOfList(list)
       this.dataList.value = list
     })
   }

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
 import type { FollowAnchor } from '../entity/follow_anchor'
 import { MineFollowService } from '../service/mine_follow_service'
 
@@ -35,7 +35,7 @@ export class MineFollowLogic extends TabIdxLogic {
         this.loadStatus.value = LoadStatusType.failure
         return
       }
-      this.loadStatus.value = list.length === 0 ? LoadStatusType.empty : LoadStatusType.success
+      this.loadStatus.value = loadStatusOfList(list)
       this.dataList.value = list
     })
   }

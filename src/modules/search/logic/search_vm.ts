@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { GetxController } from '@/base/controller'
-import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
 import { LatestReply } from '@/utils/latest_reply'
 import type { SearchEntry, SearchResult } from '../entity/search_result'
 import { SearchService } from '../service/search_service'
@@ -46,7 +46,7 @@ export class SearchVM extends GetxController {
           return
         }
         this.resultList.value = result.megerList
-        this.loadStatusType.value = this.resultList.value.length ? LoadStatusType.success : LoadStatusType.empty
+        this.loadStatusType.value = loadStatusOfList(this.resultList.value)
       }),
     )
   }
