@@ -47,9 +47,11 @@ async function requestOne<T>(path: string, matchId: string, read: (data: unknown
     if (reply.code === 200) {
       result = readOrNull(() => read(reply.data))
       if (result === null) Log.w(`${path} 返回的数据无法读取`, TAG)
+    } else {
+      logRequestFailure(TAG, path, reply)
     }
   } catch (e) {
-    Log.w(`${path} 请求出错: ${e instanceof Error ? e.message : String(e)}`, TAG)
+    logRequestFailure(TAG, path, e)
     result = null
   }
   onResult(result !== null, result)
