@@ -46,6 +46,7 @@ export default defineConfig({
       '/ws': { target: `ws://127.0.0.1:${backendPort}`, ws: true },
       '/media': `http://127.0.0.1:${backendPort}`,
       '/crash': `http://127.0.0.1:${backendPort}`,
+      '/dlna': `http://127.0.0.1:${backendPort}`,
     },
   },
 })

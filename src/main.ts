@@ -10,6 +10,8 @@ import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
 import { CrashKit } from '@/platform/crash'
 import { DevicePlatform } from '@/platform/device'
+import { ensurePipHost } from '@/platform/pip'
+import { PipManager } from '@/base/player/pip_manager'
 import { AppUsageTracker } from '@/utils/app_usage_tracker'
 import { AppDataManager } from '@/base/config/app_data_manager'
 import { XXUserManager } from '@/base/user'
@@ -56,8 +58,11 @@ function logFeatureSwitches(): void {
   Log.d(`aiYingqiu功能是否启用: ${page.aiYingqiu}`, 'Feature')
 }
 
-/** Filled by picture-in-picture: `PipManager.setupPlatformStateHandler()`. */
-function setupPipHandler(): void {}
+/** The host's picture-in-picture calls (in a browser, its stand-in serves the channel). */
+function setupPipHandler(): void {
+  ensurePipHost()
+  PipManager.setupPlatformStateHandler()
+}
 
 const crashReporter = new CrashReporter({
   kit: CrashKit,

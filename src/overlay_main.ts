@@ -1,10 +1,16 @@
 import { createApp, defineComponent, h } from 'vue'
 import { AppConfig } from '@/config/app_config'
+import { PipManager } from '@/base/player/pip_manager'
+import { installFloatingBridge } from '@/platform/pip'
 import { Log } from '@/utils/log'
 import '@/styles/base.css'
 
-/** Filled by picture-in-picture: `PipManager.setupPlatformStateHandler()`. */
-function setupPipHandler(): void {}
+/** This page's own handler of the host's PiP calls; in a browser the app's page is the host. */
+function setupPipHandler(): { ready(): void } {
+  const bridge = installFloatingBridge()
+  PipManager.setupPlatformStateHandler()
+  return bridge
+}
 
 /** Filled by picture-in-picture: the floating-window player page, `FloatingWindowPage`. */
 const FloatingWindowPage = defineComponent({
@@ -19,10 +25,12 @@ const FloatingWindowPage = defineComponent({
  */
 export async function overlayMain(): Promise<void> {
   await AppConfig.init()
-  setupPipHandler()
+  const host = setupPipHandler()
   document.title = ''
   document.documentElement.lang = 'en-US'
   createApp(FloatingWindowPage).mount('#overlay')
+  // The page listens now: the host may report PiP to it.
+  host.ready()
   Log.d('悬浮窗已启动', 'Overlay')
 }
 

@@ -1,0 +1,5 @@
+/** Discovery announcements of `CastManager`. */
+export enum CastSearchState {
+  searching = 'searching',
+  finished = 'finished',
+}

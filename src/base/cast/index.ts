@@ -1,0 +1,3 @@
+export { CastManager } from './cast_manager'
+export { CastSearchState } from './cast_search_state'
+export type { DlnaDevice, DlnaDeviceMap } from '@/platform/dlna'
