@@ -42,7 +42,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --logLevel warn && PORT=${port} SAMPLE_SEED=42 npx tsx server/index.ts`,
+    // Each test server searches for renderers on an SSDP port of its own, so suites run side by side never list each other's.
+    command: `npx vite build --logLevel warn && PORT=${port} SAMPLE_SEED=42 SAMPLE_SSDP_PORT=${port + 30000} npx tsx server/index.ts`,
     url: `http://127.0.0.1:${port}/api/app/Speed`,
     // Never share a backend with another run: its resets and clock settings
     // would land in the middle of this run's tests. A busy port fails loudly.

@@ -21,6 +21,7 @@ import { registerLiveListRoutes } from './live/routes_live'
 import { registerMatchRoutes } from './match/index'
 import { registerLiveCoverRoutes } from './live/cover_routes'
 import { registerSearchRoutes } from './search/search_routes'
+import { registerDlnaRoutes } from './dlna/dlna_routes'
 
 export interface BuildOptions {
   seed?: number
@@ -50,6 +51,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSearchRoutes,
   registerLiveCoverRoutes,
   registerAnalysisRoutes,
+  registerDlnaRoutes,
   registerControlRoutes,
 ]
 

@@ -29,6 +29,12 @@ export interface Settings {
   appVersion: string
   /** Milliseconds between two chunks of the update package (SAMPLE_DOWNLOAD_CHUNK_MS). */
   downloadChunkMs: number
+  /** The one interface address the DLNA control point searches on (SAMPLE_DLNA_INTERFACE); loopback, so nothing leaves the machine. */
+  dlnaInterface: string
+  /** The SSDP port searches go to (SAMPLE_SSDP_PORT); the browser tests give each server its own. */
+  ssdpPort: number
+  /** Whether the server runs its sample renderer beside the control point (SAMPLE_DLNA_RENDERER, "0" turns it off). */
+  sampleRenderer: boolean
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -56,5 +62,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payFailPrice: num(env.SAMPLE_PAY_FAIL_PRICE, 648),
     appVersion: text(env.SAMPLE_APP_VERSION, '1.0.0'),
     downloadChunkMs: num(env.SAMPLE_DOWNLOAD_CHUNK_MS, 100),
+    dlnaInterface: text(env.SAMPLE_DLNA_INTERFACE, '127.0.0.1'),
+    ssdpPort: num(env.SAMPLE_SSDP_PORT, 1900),
+    sampleRenderer: env.SAMPLE_DLNA_RENDERER !== '0',
   }
 }

@@ -1,0 +1,188 @@
+import dgram from 'node:dgram'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import { setAvTransportUriBody, simpleActionBody } from '../../src/base/cast/soap_envelope'
+import { ControlPoint, type FoundDevice } from './control_point'
+import { parseDescription } from './description'
+import { SampleRenderer } from './sample_renderer'
+import { SSDP_GROUP } from './ssdp'
+
+// Each test searches on a port of its own, so runs beside each other never meet.
+let nextPort = 42000 + Math.floor(Math.random() * 10000)
+const cleanups: (() => unknown)[] = []
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!()
+})
+
+function controlPoint(port: number, over: Partial<ConstructorParameters<typeof ControlPoint>[0]> = {}): ControlPoint {
+  const cp = new ControlPoint({ interfaceAddress: '127.0.0.1', ssdpPort: port, searchIntervalMs: 100, emitIntervalMs: 200, ...over })
+  cleanups.push(() => cp.stop())
+  return cp
+}
+
+async function renderer(port: number, name?: string): Promise<SampleRenderer> {
+  const r = new SampleRenderer({ ssdpPort: port, name })
+  await r.start()
+  cleanups.push(() => r.stop())
+  return r
+}
+
+function firstMap(cp: ControlPoint, size = 1): Promise<FoundDevice[]> {
+  return new Promise((resolve) => {
+    const off = cp.onDevices((list) => {
+      if (list.length >= size) {
+        off()
+        resolve(list)
+      }
+    })
+  })
+}
+
+/** An HTTP server whose paths answer as `routes` says. */
+async function pages(routes: Record<string, (res: http.ServerResponse) => void>): Promise<number> {
+  const s = http.createServer((req, res) => (routes[req.url ?? ''] ?? ((r) => r.writeHead(404).end()))(res))
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()))
+  cleanups.push(() => new Promise<void>((r) => s.close(() => r())))
+  return (s.address() as AddressInfo).port
+}
+
+/** A responder on the search group that answers every search with each of `answers`. */
+async function responder(port: number, answers: string[]): Promise<void> {
+  const u = dgram.createSocket({ type: 'udp4', reuseAddr: true })
+  await new Promise<void>((r) => u.bind(port, SSDP_GROUP, () => r()))
+  u.addMembership(SSDP_GROUP, '127.0.0.1')
+  u.on('message', (_m, rinfo) => answers.forEach((a) => u.send(a, rinfo.port, rinfo.address)))
+  cleanups.push(() => u.close())
+}
+
+const answer = (location: string) => `HTTP/1.1 200 OK\r\nLOCATION: ${location}\r\nST: ssdp:all\r\n\r\n`
+
+describe('the control point', () => {
+  it('finds the sample renderer on loopback with its Chinese name and its AVTransport', async () => {
+    const port = nextPort++
+    const r = await renderer(port)
+    const cp = controlPoint(port)
+    const found = firstMap(cp)
+    await cp.start()
+    const [d] = await found
+    expect(d).toMatchObject({
+      url: `http://127.0.0.1:${r.httpPort}/`,
+      deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
+      friendlyName: '客厅电视（示例）',
+      udn: r.udn,
+    })
+    expect(d.services.map((s) => s.serviceType)).toContain('urn:schemas-upnp-org:service:AVTransport:1')
+  })
+
+  it('keeps searching past answers that are not HTTP, locations that are not http or elsewhere, and bad descriptions', async () => {
+    const port = nextPort++
+    const huge = '<root><device>' + 'x'.repeat(80 * 1024) + '</device></root>'
+    const web = await pages({
+      '/text': (res) => res.writeHead(200).end('just text'),
+      '/big': (res) => res.writeHead(200).end(huge),
+      '/incomplete': (res) => res.writeHead(200).end('<root><device><deviceType>urn:x</deviceType></device></root>'),
+      '/missing': (res) => res.writeHead(404).end(),
+    })
+    await responder(port, [
+      'hello renderer',
+      '\u0000\u0001binary',
+      answer('https://127.0.0.1/desc.xml'),
+      answer('ftp://127.0.0.1/desc.xml'),
+      answer('http://192.0.2.77/desc.xml'),
+      answer('not a url'),
+      ...['/text', '/big', '/incomplete', '/missing'].map((p) => answer(`http://127.0.0.1:${web}${p}`)),
+    ])
+    const r = await renderer(port, '<b>卧室</b> & 书房')
+    const cp = controlPoint(port)
+    const found = firstMap(cp)
+    await cp.start()
+    const list = await found
+    expect(list.map((d) => d.friendlyName)).toEqual(['<b>卧室</b> & 书房'])
+    expect(list[0].url).toBe(`http://127.0.0.1:${r.httpPort}/`)
+  })
+
+  it('reports a known device again at most once per interval', async () => {
+    const port = nextPort++
+    await renderer(port)
+    const cp = controlPoint(port, { searchIntervalMs: 20, emitIntervalMs: 300 })
+    const times: number[] = []
+    cp.onDevices(() => void times.push(Date.now()))
+    await cp.start()
+    await new Promise((r) => setTimeout(r, 1000))
+    expect(times.length).toBeGreaterThanOrEqual(2)
+    expect(times.length).toBeLessThanOrEqual(5)
+    for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(290)
+  })
+})
+
+describe('actions', () => {
+  async function castingSetup(opts: { timeoutMs?: number } = {}) {
+    const port = nextPort++
+    const r = await renderer(port)
+    const cp = controlPoint(port, { actionTimeoutMs: opts.timeoutMs ?? 15_000 })
+    const found = firstMap(cp)
+    await cp.start()
+    const [d] = await found
+    return { r, cp, d }
+  }
+
+  it('posts with the SOAPAction, Content-Type and length headers and drives the renderer', async () => {
+    const { r, cp, d } = await castingSetup()
+    const body = setAvTransportUriBody('http://127.0.0.1/live.flv?a=1&b=2')
+    await cp.sendAction(d.url, 'SetAVTransportURI', body)
+    await cp.sendAction(d.url, 'Play', simpleActionBody('Play'))
+    expect(r.received[0]).toEqual({
+      action: 'SetAVTransportURI',
+      soapAction: '"urn:schemas-upnp-org:service:AVTransport:1#SetAVTransportURI"',
+      contentType: 'text/xml',
+      contentLength: String(Buffer.byteLength(body)),
+      body,
+    })
+    expect([r.currentUri, r.state]).toEqual(['http://127.0.0.1/live.flv?a=1&b=2', 'PLAYING'])
+    await cp.sendAction(d.url, 'Pause', simpleActionBody('Pause'))
+    expect(r.state).toBe('PAUSED_PLAYBACK')
+    await cp.sendAction(d.url, 'Stop', simpleActionBody('Stop'))
+    expect(r.state).toBe('STOPPED')
+  })
+
+  it('fails a status other than 200 with the status and the body', async () => {
+    const { r, cp, d } = await castingSetup()
+    r.misbehave('Play', 'error500')
+    await expect(cp.sendAction(d.url, 'Play', simpleActionBody('Play'))).rejects.toThrow(/^HTTP 500: [\s\S]*<errorCode>501<\/errorCode>/)
+  })
+
+  it('gives up on a renderer that stays silent past the time-out', async () => {
+    const { r, cp, d } = await castingSetup({ timeoutMs: 200 })
+    r.misbehave('Pause', 'silent')
+    const t0 = Date.now()
+    await expect(cp.sendAction(d.url, 'Pause', simpleActionBody('Pause'))).rejects.toThrow('投屏设备应答超时')
+    expect(Date.now() - t0).toBeLessThan(2000)
+  })
+
+  it('sends nothing to a renderer it did not find, nor to one without AVTransport', async () => {
+    const { cp, d } = await castingSetup()
+    await expect(cp.sendAction('http://127.0.0.1:9/', 'Play', simpleActionBody('Play'))).rejects.toThrow('未找到该设备')
+    d.services.length = 0
+    ;(cp as unknown as { devices: Map<string, FoundDevice> }).devices.set(d.url, d)
+    await expect(cp.sendAction(d.url, 'Play', simpleActionBody('Play'))).rejects.toThrow('not found controlURL')
+  })
+})
+
+describe('device descriptions', () => {
+  it.each([
+    ['not XML', 'hello'],
+    ['without a device', '<root></root>'],
+    ['without a name', '<root><device><deviceType>t</deviceType><UDN>u</UDN></device></root>'],
+    ['cut off', '<root><device><deviceType>t</deviceType><friendlyName>a</friendlyName><UDN>u</UDN></device>'],
+  ])('reads nothing from one %s', (_n, xml) => {
+    expect(parseDescription(xml)).toBeNull()
+  })
+
+  it('decodes entities in names and keeps them as text', () => {
+    const d = parseDescription(
+      '<root><device><deviceType>t</deviceType><friendlyName>&lt;script&gt;电视&amp;&#x4E00;</friendlyName><UDN>u</UDN></device></root>',
+    )
+    expect(d?.friendlyName).toBe('<script>电视&一')
+  })
+})

@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { CAST_ACTIONS, simpleActionBody, uriOfSetAvTransportBody, type CastAction } from '../../src/base/cast/soap_envelope'
+import type { ServerContext } from '../lib/context'
+import { paramsOf, textParam } from '../lib/routes'
+import { ControlPoint, type FoundDevice } from './control_point'
+import { SampleRenderer, type RendererMisbehaviour } from './sample_renderer'
+
+function deviceJson(d: FoundDevice) {
+  return { url: d.url, deviceType: d.deviceType, friendlyName: d.friendlyName, services: d.services }
+}
+
+/** The body the app may send for `action`: its own SetAVTransportURI envelope, or the standard body. */
+function isAllowedBody(action: CastAction, body: string): boolean {
+  return action === 'SetAVTransportURI' ? uriOfSetAvTransportBody(body) !== null : body === simpleActionBody(action)
+}
+
+/**
+ * The control point the browser's stand-in asks for: discovery on the one
+ * interface of the settings, the device maps as server-sent events, and the
+ * four casting actions, sent only to a renderer it found and only to the
+ * AVTransport address of that renderer's own description. Beside it runs the
+ * sample renderer, so a fresh start lists one device.
+ */
+export function registerDlnaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { settings } = ctx
+  let controlPoint: ControlPoint | null = null
+  let renderer: SampleRenderer | null = null
+  const streams = new Set<import('node:http').ServerResponse>()
+  const log = (line: string) => (process.env.SAMPLE_LOG === '1' ? console.log(`[dlna] ${line}`) : undefined)
+
+  const ensureRenderer = () => {
+    if (!settings.sampleRenderer) return null
+    renderer ??= new SampleRenderer({ address: '127.0.0.1', ssdpPort: settings.ssdpPort })
+    return renderer
+  }
+
+  const start = async (): Promise<ControlPoint> => {
+    await ensureRenderer()?.start()
+    controlPoint ??= new ControlPoint({ interfaceAddress: settings.dlnaInterface, ssdpPort: settings.ssdpPort, log })
+    await controlPoint.start()
+    return controlPoint
+  }
+
+  app.post('/dlna/discovery', async () => {
+    try {
+      await start()
+      return { ok: true }
+    } catch (e) {
+      return { ok: false, message: e instanceof Error ? e.message : String(e) }
+    }
+  })
+
+  app.get('/dlna/devices', (req, reply: FastifyReply) => {
+    const cp = controlPoint
+    if (!cp) return reply.code(409).send({ ok: false, message: '投屏搜索尚未开始' })
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
+    const send = (list: FoundDevice[]) => res.write(`data: ${JSON.stringify(list.map(deviceJson))}\n\n`)
+    // A new listener gets what is known now; later maps as the control point reports them.
+    if (cp.deviceList.length) send(cp.deviceList)
+    const off = cp.onDevices(send)
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000)
+    streams.add(res)
+    req.raw.on('close', () => {
+      streams.delete(res)
+      off()
+      clearInterval(keepAlive)
+    })
+  })
+
+  app.post('/dlna/action', async (req) => {
+    const p = paramsOf(req)
+    const url = textParam(p, 'url')
+    const action = textParam(p, 'action') as CastAction
+    const body = typeof p.body === 'string' ? p.body : ''
+    if (!CAST_ACTIONS.includes(action)) return { ok: false, message: '不支持的投屏操作' }
+    if (!isAllowedBody(action, body)) return { ok: false, message: '投屏请求格式错误' }
+    if (!controlPoint) return { ok: false, message: '投屏搜索尚未开始' }
+    try {
+      const r = await controlPoint.sendAction(url, action, body)
+      return { ok: true, status: r.status, body: r.body }
+    } catch (e) {
+      return { ok: false, message: e instanceof Error ? e.message : String(e) }
+    }
+  })
+
+  app.get('/__control/dlna/renderer', async () => {
+    const r = ensureRenderer()
+    if (!r) return { running: false }
+    return { running: r.httpPort > 0, name: r.name, udn: r.udn, state: r.state, currentUri: r.currentUri, received: r.received }
+  })
+
+  app.post('/__control/dlna/renderer', async (req) => {
+    const p = paramsOf(req)
+    const action = textParam(p, 'action')
+    const mode = textParam(p, 'mode')
+    const r = ensureRenderer()
+    if (!r) return { ok: false, message: '示例投屏设备已关闭' }
+    if (mode !== 'error500' && mode !== 'silent' && mode !== '') return { ok: false, message: 'mode 只能是 error500、silent 或空' }
+    r.misbehave(action, (mode || null) as RendererMisbehaviour | null)
+    return { ok: true }
+  })
+
+  ctx.onReset(() => renderer?.reset())
+  app.addHook('onClose', async () => {
+    for (const res of streams) res.end()
+    streams.clear()
+    controlPoint?.stop()
+    controlPoint = null
+    await renderer?.stop()
+    renderer = null
+  })
+}
