@@ -47,7 +47,7 @@ describe('the casting routes', () => {
     const uri = 'http://127.0.0.1/live.flv?a=1&b=2'
     expect(await post(base, '/dlna/action', { url: tv.url, action: 'SetAVTransportURI', body: setAvTransportUriBody(uri) })).toMatchObject({ ok: true, status: 200 })
     expect(await post(base, '/dlna/action', { url: tv.url, action: 'Play', body: simpleActionBody('Play') })).toMatchObject({ ok: true })
-    const state = (await (await fetch(`${base}/__control/dlna/renderer`)).json()) as { state: string; currentUri: string }
+    const { data: state } = (await post(base, '/__control/dlna/renderer', {})) as { data: { state: string; currentUri: string } }
     expect([state.state, state.currentUri]).toEqual(['PLAYING', uri])
   })
 

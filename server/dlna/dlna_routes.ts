@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CAST_ACTIONS, simpleActionBody, uriOfSetAvTransportBody, type CastAction } from '../../src/base/cast/soap_envelope'
 import type { ServerContext } from '../lib/context'
+import { fail, ok } from '../lib/envelope'
 import { paramsOf, textParam } from '../lib/routes'
 import { ControlPoint, type FoundDevice } from './control_point'
 import { SampleRenderer, type RendererMisbehaviour } from './sample_renderer'
@@ -85,21 +86,21 @@ export function registerDlnaRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
   })
 
-  app.get('/__control/dlna/renderer', async () => {
-    const r = ensureRenderer()
-    if (!r) return { running: false }
-    return { running: r.httpPort > 0, name: r.name, udn: r.udn, state: r.state, currentUri: r.currentUri, received: r.received }
-  })
-
-  app.post('/__control/dlna/renderer', async (req) => {
+  // The sample renderer's state; with "action" and "mode" ("error500", "silent", or "" for normal) it misbehaves from now on.
+  app.post('/__control/dlna/renderer', async (req, reply) => {
     const p = paramsOf(req)
-    const action = textParam(p, 'action')
-    const mode = textParam(p, 'mode')
     const r = ensureRenderer()
-    if (!r) return { ok: false, message: '示例投屏设备已关闭' }
-    if (mode !== 'error500' && mode !== 'silent' && mode !== '') return { ok: false, message: 'mode 只能是 error500、silent 或空' }
-    r.misbehave(action, (mode || null) as RendererMisbehaviour | null)
-    return { ok: true }
+    if (!r) return ok({ running: false })
+    const action = textParam(p, 'action')
+    if (action) {
+      const mode = textParam(p, 'mode')
+      if (mode !== 'error500' && mode !== 'silent' && mode !== '') {
+        reply.code(400)
+        return fail(400, 'mode 只能是 error500、silent 或空')
+      }
+      r.misbehave(action, (mode || null) as RendererMisbehaviour | null)
+    }
+    return ok({ running: r.httpPort > 0, name: r.name, udn: r.udn, state: r.state, currentUri: r.currentUri, received: r.received })
   })
 
   ctx.onReset(() => renderer?.reset())

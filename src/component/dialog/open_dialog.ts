@@ -24,6 +24,8 @@ export interface DialogOptions {
    * is its own button).
    */
   onBack?: () => void
+  /** A bottom sheet: slides up from the bottom of the column, full width. */
+  sheet?: boolean
 }
 
 /**
@@ -75,6 +77,7 @@ export function openDialog<P extends Record<string, unknown>>(view: Component, v
         barrierDismissible: opts.barrierDismissible ?? true,
         sideMargin: opts.sideMargin ?? dialogSideMargin(columnWidth()),
         barrierColor: opts.barrierColor,
+        sheet: opts.sheet ?? false,
         onRequestClose: close,
         onClosed: unmount,
       }),

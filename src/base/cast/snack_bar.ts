@@ -1,0 +1,7 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style/index'
+
+/** A short message along the bottom of the screen, over the casting views. */
+export function showSnackBar(message: string): void {
+  showToast({ message, position: 'bottom', className: 'cast-snack-bar', forbidClick: false, duration: 2000 })
+}
