@@ -413,6 +413,11 @@ export class Rank {
     readonly win = 0,
   ) {}
 
+  /** The row of a team that is not in the table. */
+  static placeholder(): Rank {
+    return new Rank(0, 0, 0, 0, 0, null)
+  }
+
   toString(): string {
     return `Rank(排名: ${this.teamRank}, 球队: ${this.teamName}, 球队ID: ${this.teamId}, 胜: ${this.win}, 平: ${this.draw}, 负: ${this.lost}, 进球: ${this.goal}, 失球: ${this.lostGoal}, 积分: ${this.point})`
   }
@@ -439,6 +444,35 @@ export class RankResponse {
 
   toString(): string {
     return `联赛中文名: ${this.tournamentCnName}, 全部:\n[${this.all.join(', ')}]`
+  }
+
+  /**
+   * The seven league-table rows of the two teams, none when either is not in
+   * the table. "获得点球" is fixed, and "射门" and "射正" are made up (four
+   * draws, left before right).
+   */
+  getTeachs(hostTeamId: string, guestTeamId: string): CompareData[] {
+    const find = (id: string) => this.all.find((r) => r.teamId !== null && String(r.teamId) === id) ?? Rank.placeholder()
+    const h = find(hostTeamId)
+    const g = find(guestTeamId)
+    if (h.teamId === null || g.teamId === null) return []
+    const played = (r: Rank) => r.win + r.draw + r.lost
+    const goals = Math.max(h.goal, g.goal)
+    const lost = Math.max(h.lostGoal, g.lostGoal)
+    const rows = [
+      new CompareData('积分排名', 10 - h.teamRank, 10 - g.teamRank, 10, `${h.point}/${h.teamRank}`, `${g.point}/${g.teamRank}`),
+      new CompareData('胜/负/平', played(h), played(g), 2 * Math.max(played(h), played(g)), `${h.win}/${h.lost}/${h.draw}`, `${g.win}/${g.lost}/${g.draw}`),
+      new CompareData('进球', h.goal, g.goal, goals + 2, `${h.goal + h.lostGoal}(${h.goal})`, `(${g.goal})${g.goal + g.lostGoal}`),
+      new CompareData('失球', h.lostGoal, g.lostGoal, lost + 2, `${h.goal + h.lostGoal}(${h.lostGoal})`, `(${g.lostGoal})${g.goal + g.lostGoal}`),
+      new CompareData('获得点球', 0, 0, 2, '0(0)', '(0)0'),
+    ]
+    const madeUp = (title: string, base: number, bound: number) => {
+      const l = base + MadeUpRandom.below(bound)
+      const r = base + MadeUpRandom.below(bound)
+      return new CompareData(title, l, r, l + r, `${2 * l}(${l})`, `${2 * r}(${r})`)
+    }
+    rows.push(madeUp('射门', 8, 20), madeUp('射正', 4, 10))
+    return rows
   }
 
   static fromJson(value: unknown): RankResponse {

@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type JournalEntry } from './fixture'
+
+// The "分析" tab of a match as a person reads it: the sub-pages of football
+// and basketball, the teams they ask about, and the made-up figures staying
+// put while the detail refreshes and a row opens.
+
+const SHOTS = process.env.SHOTS_DIR
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true')
+const tab = (page: Page) => page.locator('[data-match-detail] [data-ana-tab]')
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Opens the first match of a list of the "进行中" status and its "分析" tab; gives the match id. */
+async function openAnalysis(page: Page, sport: '足球' | '篮球', list: string): Promise<string> {
+  await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+  await page.goto('/')
+  await page.locator('.app-banner').click()
+  await page.locator('.home-tab-bar [data-tab="Match"]').click()
+  await visible(page, `[data-sport="${sport}"]`).click()
+  await page.getByRole('tab', { name: '进行中', exact: true }).locator('visible=true').click()
+  const card = visible(page, `[data-list="${list}"] [data-card]`).first()
+  await expect(card).toBeVisible()
+  const id = (await card.getAttribute('data-match-id'))!
+  await card.locator('.match-card__name').first().click()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')
+  await page.locator('[data-match-detail] [data-tab="分析"]').click()
+  await expect(tab(page)).toBeVisible()
+  return id
+}
+
+const subTab = (page: Page, name: string) => tab(page).locator(`[data-ana-sub-tab="${name}"]`)
+const subPage = (page: Page, name: string) => tab(page).locator(`[data-ana-page="${name}"]`)
+const teamsOf = (e: JournalEntry) => [e.params.hostTeamId, e.params.guestTeamId]
+
+test.beforeEach(async ({ control }) => {
+  await control('notices', { list: [] })
+})
+
+test('football: three sub-pages ask about the detail’s teams and keep their made-up figures through refreshes and a row’s expand', async ({ page, journal }) => {
+  const id = await openAnalysis(page, '足球', '1-2')
+  await expect(tab(page).locator('[role="tab"]')).toHaveText(['基本面', '技术面', '对比面'])
+  const base = subPage(page, 'base')
+  await expect(base.locator('[data-past-row]').first()).toBeVisible()
+  await shot(page, 'fb_base')
+  const detail = (await journal('api/v2/match/FootballDetail')).at(-1)!
+  expect(detail.params.matchId ?? detail.params.match_id).toBeTruthy()
+  const recent = await journal('api/match/FootballRecent')
+  expect(recent).toHaveLength(1)
+  expect(recent[0].params.matchId).toBe(id)
+
+  await subTab(page, '技术面').click()
+  const tech = subPage(page, 'tech')
+  await expect(tech.locator('[data-ana-tech-row]')).toHaveCount(5)
+  await expect(tech.locator('[data-team-row="home"] [data-sum="goal"]')).not.toHaveText('进0')
+  await shot(page, 'fb_tech')
+  const odds = await journal('api/match/FootballOddTrend')
+  expect(teamsOf(odds[0])).toEqual(teamsOf(recent[0]))
+  const techTexts = await tech.locator('[data-ana-tech-row]').allInnerTexts()
+  const totals = await tech.locator('[data-goal-total]').allInnerTexts()
+
+  // Two detail refreshes change none of the made-up figures.
+  await page.clock.fastForward(10_000)
+  await page.clock.fastForward(10_000)
+  await expect.poll(async () => (await journal('api/v2/match/FootballDetail')).length).toBeGreaterThanOrEqual(3)
+  expect(await tech.locator('[data-ana-tech-row]').allInnerTexts()).toEqual(techTexts)
+  expect(await tech.locator('[data-goal-total]').allInnerTexts()).toEqual(totals)
+
+  await subTab(page, '对比面').click()
+  const compare = subPage(page, 'compare')
+  await expect(compare.locator('[data-recent-row]')).toHaveCount(5)
+  await expect(compare.locator('[data-rank-row]')).toHaveCount(7)
+  await shot(page, 'fb_compare')
+  const recentTexts = await compare.locator('[data-recent-row]').allInnerTexts()
+  const row = compare.locator('[data-recent-row][data-title="胜率%"]')
+  await row.locator('[data-expand]').click()
+  await expect(row.locator('[data-recent-panel] [data-goal-icon]')).toHaveCount(12)
+  const icons = await row.locator('[data-goal-icon]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.maskImage))
+  await compare.locator('[data-recent-row][data-title="大率%"] [data-expand]').click()
+  expect(await row.locator('[data-goal-icon]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.maskImage))).toEqual(icons)
+  await row.scrollIntoViewIfNeeded()
+  await shot(page, 'fb_compare_expanded')
+  await page.clock.fastForward(10_000)
+  expect(await row.locator('[data-goal-icon]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.maskImage))).toEqual(icons)
+  expect((await compare.locator('[data-recent-row]').allInnerTexts()).map((t) => t.split('\n')[0])).toEqual(recentTexts.map((t) => t.split('\n')[0]))
+
+  // Going back to a page builds it again, and it loads again.
+  await subTab(page, '基本面').click()
+  await expect(subPage(page, 'compare')).toHaveCount(0)
+  await expect.poll(async () => (await journal('api/match/FootballRecent')).length).toBe(2)
+})
+
+test.describe('basketball', () => {
+  test.use({ timeOfDay: '21:00' })
+
+  test('two sub-pages: the records, quarter averages and technical rows of both teams', async ({ page, journal }) => {
+    await openAnalysis(page, '篮球', '2-2')
+    await expect(tab(page).locator('[role="tab"]')).toHaveText(['基本面', '技术面'])
+    await expect(subPage(page, 'base').locator('[data-past-row]').first()).toBeVisible()
+    await shot(page, 'bb_base')
+    await subTab(page, '技术面').click()
+    const tech = subPage(page, 'basket-tech')
+    await expect(tech.locator('[data-ana-tech-row]')).toHaveCount(8)
+    await expect(tech.locator('[data-team-row="home"] svg')).toHaveCount(2)
+    await shot(page, 'bb_tech')
+    const odds = await journal('api/match/BasketOddTrend')
+    const recent = await journal('api/match/BasketRecent')
+    expect(teamsOf(odds[0])).toEqual(teamsOf(recent[0]))
+  })
+})
