@@ -10,6 +10,8 @@ import type { RouteModule } from '../lib/context'
 import { registerDetailRoutes } from './detail/routes_detail'
 import { registerAnalysisRoutes } from './detail/routes_analysis'
 import { registerStatusRoutes } from './detail/routes_status'
+import { registerLineupRoutes } from './detail/routes_lineup'
+import { registerOddsRoutes } from './detail/routes_odds'
 import { registerEsportGameRoutes } from './esports/routes_esports'
 import { registerListRoutes } from './lists/routes_list'
 import { registerAnimPage } from './media/anim_page'
@@ -24,6 +26,8 @@ export const registerMatchRoutes: RouteModule = (app, ctx) => {
   registerDetailRoutes(app, ctx, world)
   registerStatusRoutes(app, ctx, world)
   registerAnalysisRoutes(app, ctx, world)
+  registerOddsRoutes(app, ctx, world)
+  registerLineupRoutes(app, ctx, world)
   registerAnimPage(app, world)
   registerBadgeRoute(app, world.catalog)
   registerWorldControls(app, ctx, world)

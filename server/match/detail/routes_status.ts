@@ -32,7 +32,7 @@ function seenOf(m: { start: number }, now: number, end: number): number {
   return clamp(Math.floor((now - m.start) / 1000), 0, end)
 }
 
-function playerName(matchId: number, side: number, n: number): string {
+export function playerName(matchId: number, side: number, n: number): string {
   const r = rngFor('player', matchId, side, n)
   return FAMILY_NAMES[r.int(0, FAMILY_NAMES.length - 1)] + GIVEN_NAMES[r.int(0, GIVEN_NAMES.length - 1)]
 }
@@ -121,7 +121,7 @@ export function footballEvents(m: FbMatch, s: FbState, now: number): FbEvent[] {
 }
 
 /** Seconds on the match clock: the break does not count, the second half starts at 45'. */
-function clockSeconds(m: FbMatch, t: number): number {
+export function clockSeconds(m: FbMatch, t: number): number {
   return t < m.s2 ? Math.min(t, m.h1) : 45 * 60 + (t - m.s2)
 }
 

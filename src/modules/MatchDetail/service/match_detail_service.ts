@@ -2,11 +2,13 @@ import { HttpManager, HttpMethod, logRequestFailure } from '@/base/http'
 import { SportType } from '@/data_manager'
 import { ESportDetail } from '@/modules/match2/entity/match_es_detail_entity'
 import { requestAnalysisStream, type AnalysisStream } from '@/modules/common/ai_analysis/analysis_stream'
-import { isJsonObject, readOrNull } from '@/utils/json_strict'
+import { Strict, isJsonObject, readOrNull } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 import { AIAnalysisRecord } from '../entity/ai_analysis_record'
 import { MatchDetailEntity2 } from '../entity/match_detail_entity2'
 import { MatchDetailEntity3 } from '../entity/match_detail_entity3'
+import { MatchOddsEntity } from '../entity/match_odds_entity'
+import { BBZhenrongPlayerEntity, MatchPlayerBBEntity, MatchPlayerFBData } from '../entity/match_player_entity'
 import {
   MatchStatusBBScoreEntity,
   MatchStatusBBTechEntity,
@@ -29,6 +31,10 @@ export const FB_EVENT_PATH = 'api/match/FootballEvent'
 export const LIVE_TEXT_PATH = 'api/match/FootballLiveText'
 export const BB_TECH_PATH = 'api/match/BasketTech'
 export const BB_SCORE_PATH = 'api/match/BasketStats'
+export const FOOTBALL_ODDS_PATH = 'api/match/FootballOdds'
+export const BASKET_ODDS_PATH = 'api/match/BasketOdds'
+export const FOOTBALL_LINE_PATH = 'api/match/FootballLine'
+export const BASKET_PLAYER_COUNT_PATH = 'api/match/BasketPlayerCount'
 export const BUY_REAL_ANALYSIS_LIST_PATH = '/api/match/GetBuyRealAnalysisList'
 export const HISTORY_UNREADABLE = '获取历史记录失败，请稍后重试'
 const HISTORY_TAG = 'AI历史记录'
@@ -60,6 +66,21 @@ async function requestOne<T>(path: string, matchId: string, read: (data: unknown
 /** `requestOne` for a list: the failure payload is an empty list. */
 function requestList<T>(path: string, matchId: string, read: (data: unknown) => T[], onResult: ListCallback<T>): Promise<void> {
   return requestOne(path, matchId, read, (ok, rows) => onResult(ok, rows ?? []))
+}
+
+/**
+ * The basketball statistics `data`: an object of fewer than two keys means no
+ * line-up yet (a null record); otherwise both teams' lists, absent ones empty.
+ */
+function readBBPlayers(data: unknown): { record: MatchPlayerBBEntity | null } {
+  const json = Strict.object(data)
+  if (Object.keys(json).length < 2) return { record: null }
+  const home = Strict.list(json, 'homeTeamPlayerStats', BBZhenrongPlayerEntity.fromJson)
+  const away = Strict.list(json, 'awayTeamPlayerStats', BBZhenrongPlayerEntity.fromJson)
+  const record = new MatchPlayerBBEntity(home, away)
+  record.homeDataArr = MatchPlayerBBEntity.obtainDataArr2(home)
+  record.awayDataArr = MatchPlayerBBEntity.obtainDataArr2(away)
+  return { record }
 }
 
 /** The requests of the match detail page and its tabs; static, no state. */
@@ -130,5 +151,19 @@ export class MatchDetailService {
 
   static requestBBScoreData(matchId: string, onResult: DetailCallback<MatchStatusBBScoreEntity>): Promise<void> {
     return requestOne(BB_SCORE_PATH, matchId, MatchStatusBBScoreEntity.fromJson, onResult)
+  }
+
+  /** The major and minor companies' odds: football (sport id 1) or, for any other id, basketball. */
+  static requestOddData(sportId: number, matchId: string, onResult: ListCallback<MatchOddsEntity>): Promise<void> {
+    return requestList(sportId === 1 ? FOOTBALL_ODDS_PATH : BASKET_ODDS_PATH, matchId, MatchOddsEntity.listFromJson, onResult)
+  }
+
+  static requestFBPlayerList(matchId: string, onResult: DetailCallback<MatchPlayerFBData>): Promise<void> {
+    return requestOne(FOOTBALL_LINE_PATH, matchId, MatchPlayerFBData.fromJson, onResult)
+  }
+
+  /** Success may carry no record: the match has no statistics yet. */
+  static requestBBPlayerList(matchId: string, onResult: DetailCallback<MatchPlayerBBEntity>): Promise<void> {
+    return requestOne(BASKET_PLAYER_COUNT_PATH, matchId, readBBPlayers, (ok, box) => onResult(ok, box?.record ?? null))
   }
 }

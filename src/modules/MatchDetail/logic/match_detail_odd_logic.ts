@@ -1,0 +1,73 @@
+import { ref, shallowRef } from 'vue'
+import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
+import { MatchOddType } from '@/config/match_odd_type'
+import { MatchOddsLocalEntity, type MatchOddsEntity } from '../entity/match_odds_entity'
+import { MatchDetailService } from '../service/match_detail_service'
+
+export type OddsMap = Map<MatchOddType, MatchOddsLocalEntity[]>
+
+/**
+ * The rows of every kind from a reply: the major companies' lines of the
+ * kinds the tab shows, in reply order (companies first, then their lines);
+ * a kind without lines has an empty list.
+ */
+export function handleOddsData(list: readonly MatchOddsEntity[]): OddsMap {
+  const map: OddsMap = new Map(MatchOddType.values.map((t) => [t, []]))
+  for (const company of list) {
+    if (!company.majorFlag) continue
+    for (const odds of company.coOddsWithMatchList) {
+      const kind = MatchOddType.fromTypeId(odds.typeId)
+      if (kind) map.get(kind)!.push(new MatchOddsLocalEntity(odds, company.bookName))
+    }
+  }
+  return map
+}
+
+/**
+ * The odds tab of one match, shared by every page of the match. Loads once
+ * when its page is built, then on retry and pull-down; replies are applied
+ * as they come, so the last one wins.
+ */
+export class MatchDetailOddLogic extends TabIdxLogic {
+  matchId = ''
+  sportId = 0
+  readonly loadStatusType = ref(LoadStatusType.empty)
+  readonly oddsList = shallowRef<MatchOddsLocalEntity[]>([])
+  oddsMap: OddsMap = new Map()
+
+  /** Settles once the reply has been handled, whatever came of it (what ends a pull-down). */
+  reqData({ loading = true }: { loading?: boolean } = {}): Promise<void> {
+    if (loading) this.showLoading('加载赔率数据中...')
+    return new Promise<void>((resolve) => {
+      void MatchDetailService.requestOddData(this.sportId, this.matchId, (ok, list) => {
+        if (loading) this.hideLoading()
+        if (!this.isClosed) {
+          if (!ok) this.loadStatusType.value = LoadStatusType.failure
+          else if (list.length === 0) this.loadStatusType.value = LoadStatusType.empty
+          else {
+            this._handleOddsData(list)
+            this.changeData()
+            this.loadStatusType.value = LoadStatusType.success
+          }
+        }
+        resolve()
+      })
+    })
+  }
+
+  _handleOddsData(list: readonly MatchOddsEntity[]): void {
+    this.oddsMap = handleOddsData(list)
+  }
+
+  changeData(): void {
+    this.oddsList.value = this.oddsMap.get(MatchOddType.ofTab(this.tabIdx.value)) ?? []
+  }
+
+  /** A tap on a kind's tab: the selected one does nothing, another shows its rows. */
+  selectTab(index: number): void {
+    if (index === this.tabIdx.value) return
+    this.tabIdx.value = index
+    this.changeData()
+  }
+}
