@@ -179,7 +179,11 @@ test('"阵容" shows the pitch and the team names switch only the lists; coming 
 })
 
 test('a basketball match shows three odds kinds, and in "阵容" leaders that match the box score, then "客队统计"', async ({ page, request }) => {
-  const id = await openLiveMatch(page, request, '篮球', hasMajorOdds(request, BASKET_ODDS))
+  // An away team of more than 14 players: its table must not cut the last rows off.
+  const id = await openLiveMatch(page, request, '篮球', async (matchId) => {
+    const players = await post(request, BASKET_PLAYERS, matchId)
+    return (players.awayTeamPlayerStats?.length ?? 0) > 14 && (await hasMajorOdds(request, BASKET_ODDS)(matchId))
+  })
   await detailTab(page, '指数').click()
   await expect(oddsPage(page).locator('[role="tab"]')).toHaveText(['让球', '胜负', '总分'])
   await oddsTab(page, '胜负').click()
@@ -215,7 +219,8 @@ test('a basketball match shows three odds kinds, and in "阵容" leaders that ma
   await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
   expect((await table.locator('[data-column0]').boundingBox())!.x).toBe(column0.x)
   await expect(table.locator('[data-column="+/-"]')).toBeInViewport()
-  await table.scrollIntoViewIfNeeded()
+  await table.locator('[data-column0] [data-player]').last().scrollIntoViewIfNeeded()
+  await expect(table.locator('[data-column0] [data-player]').last()).toBeInViewport()
   await shot(page, 'bb-lineup-away')
 })
 

@@ -2,27 +2,11 @@ import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { MatchOddType } from '@/config/match_odd_type'
-import { MatchOddsLocalEntity, type MatchOddsEntity } from '../entity/match_odds_entity'
+import type { MatchOddsEntity, MatchOddsLocalEntity } from '../entity/match_odds_entity'
 import { MatchDetailService } from '../service/match_detail_service'
+import { handleOddsData, type OddsMap } from './odds_rows'
 
-export type OddsMap = Map<MatchOddType, MatchOddsLocalEntity[]>
-
-/**
- * The rows of every kind from a reply: the major companies' lines of the
- * kinds the tab shows, in reply order (companies first, then their lines);
- * a kind without lines has an empty list.
- */
-export function handleOddsData(list: readonly MatchOddsEntity[]): OddsMap {
-  const map: OddsMap = new Map(MatchOddType.values.map((t) => [t, []]))
-  for (const company of list) {
-    if (!company.majorFlag) continue
-    for (const odds of company.coOddsWithMatchList) {
-      const kind = MatchOddType.fromTypeId(odds.typeId)
-      if (kind) map.get(kind)!.push(new MatchOddsLocalEntity(odds, company.bookName))
-    }
-  }
-  return map
-}
+export { handleOddsData, type OddsMap }
 
 /**
  * The odds tab of one match, shared by every page of the match. Loads once
