@@ -61,7 +61,7 @@ async function openLiveMatch(page: Page, request: APIRequestContext, sport: '足
   const list = sport === '足球' ? '1-2' : '2-2'
   const cards = visible(page, `[data-list="${list}"] [data-card]`)
   await expect(cards.first()).toBeVisible()
-  const count = Math.min(await cards.count(), 12)
+  const count = Math.min(await cards.count(), 30)
   for (let i = 0; i < count; i++) {
     const card = cards.nth(i)
     const id = (await card.getAttribute('data-match-id'))!
