@@ -150,7 +150,7 @@ test('a card opens the match detail with its id and sport', async ({ page, journ
   const es = visible(page, '[data-card="esport"]').first()
   await expect(es).toBeVisible()
   const esId = await es.getAttribute('data-match-id')
-  // The esports detail sends nothing of its own yet; its title id is seen only in the opening line.
+  // The esports title id travels only in the route; it is seen in the opening line.
   const esOpened = page.waitForEvent('console', (m) => m.text().includes('打开比赛详情'))
   await es.locator('.match-card__name').first().click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')

@@ -198,6 +198,6 @@ test('basketball and esports cards open their own pages', async ({ page }) => {
   await expect(es).toBeVisible()
   await tap(page, es)
   await expect(page.locator('[data-match-detail]')).toHaveAttribute('data-sport', 'esport')
-  await expect(page.locator('[data-head-placeholder]')).toBeVisible()
+  await expect(page.locator('[data-esport-head]')).toBeVisible()
   await expect(detailTabs(page)).toHaveText(['赛况', '聊球', '直播', '阵容'])
 })

@@ -122,6 +122,21 @@ describe('the esports detail', () => {
     expect((r.data.battleIds as number[]).length).toBeGreaterThan(0)
     expect(misfits(r.data.guest_team, TEAM)).toEqual([])
   })
+
+  it('tells a malformed id (400) from a match that is no esports one (404)', async () => {
+    expect((await post('api/match/ESDetail', { matchId: '12a' })).code).toBe(400)
+    expect((await post('api/match/ESDetail', { matchId: String(pick(1, 2).id) })).code).toBe(404)
+  })
+
+  it('gives a match not begun 40 (a start to count down to) or, for a few, 41', async () => {
+    const codes = new Set<number>()
+    for (const title of [101, 102, 103, 104]) {
+      const item = pick(title, 1)
+      codes.add((await post('api/match/ESDetail', { matchId: String(item.id) })).data.statusCode as number)
+    }
+    expect([...codes].every((c) => c === 40 || c === 41)).toBe(true)
+    expect(codes.has(40)).toBe(true)
+  })
 })
 
 describe('the override hook', () => {

@@ -208,7 +208,13 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: ServerContext, w
   }
   detail(FOOTBALL_DETAIL, (live, origin) => (live.sport === 'football' ? footballDetail(live, origin) : null))
   detail(BASKETBALL_DETAIL, (live, origin) => (live.sport === 'basketball' ? basketballDetail(live, origin) : null))
-  detail(ESPORT_DETAIL, (live, origin) => (live.sport === 'esport' ? esportDetail(live, origin) : null))
+  // The esports detail tells a malformed id (400) from an unknown match (404).
+  api(app, ESPORT_DETAIL, (req: FastifyRequest, params: Params) => {
+    const id = matchIdParam(params)
+    if (id === null) return fail(400, '比赛编号不正确')
+    const live = world.find(id)
+    return live?.sport === 'esport' ? ok(overrides.apply(ESPORT_DETAIL, live.m.id, esportDetail(live, originOf(req)))) : NO_MATCH()
+  })
 
   // Test hook: {"path", "matchId", "set": {key: value}, "remove": [key]} until the next reset.
   app.post('/__control/detailOverride', async (req, reply: FastifyReply) => {

@@ -41,8 +41,17 @@ export interface EsState {
   heat: number
 }
 
-/** Detail status codes: 41 not begun, 42 called off, 43 in play, 44 over. */
-export const ES_NOT_BEGUN = 41
+/**
+ * Detail status codes: 40 not begun (a fixed start, the head counts down), 41
+ * not begun with no start to count down to, 42 called off, 43 in play, 44 over.
+ */
+export const ES_NOT_BEGUN = 40
+export const ES_START_OPEN = 41
+
+/** A few matches (by id, so the same ones every run) have no fixed start yet. */
+export function hasOpenStart(m: { id: number }): boolean {
+  return m.id % 11 === 0
+}
 
 export function titleDef(titleId: number) {
   return ES_TITLES.find((t) => t.id === titleId)
@@ -81,7 +90,7 @@ export function buildEsportSkeleton(seed: number, titleId: number, day: string, 
 
 export function esportState(m: EsMatch, nowMs: number): EsState {
   const e = Math.floor((nowMs - m.start) / 1000)
-  const s: EsState = { status: 1, statusCode: ES_NOT_BEGUN, text: '未开赛', hostScore: 0, awayScore: 0, begun: 0, timePlayed: 0, heat: m.heat }
+  const s: EsState = { status: 1, statusCode: hasOpenStart(m) ? ES_START_OPEN : ES_NOT_BEGUN, text: '未开赛', hostScore: 0, awayScore: 0, begun: 0, timePlayed: 0, heat: m.heat }
   if (m.off) return { ...s, status: 4, statusCode: 42, text: m.off === 1 ? '推迟' : '取消' }
   if (e < 0) return s
   for (const g of m.games) {

@@ -96,9 +96,10 @@ export class CSGOPlayer {
     )
   }
 
-  /** Kills minus deaths per round, with one decimal. */
+  /** Kills minus deaths per round, with one decimal; a difference that rounds to nought reads 0.0, not -0.0. */
   get kdDiff(): string {
-    return (this.kpr - this.dpr).toFixed(1)
+    const text = (this.kpr - this.dpr).toFixed(1)
+    return text === '-0.0' ? '0.0' : text
   }
 }
 

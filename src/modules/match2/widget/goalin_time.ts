@@ -30,19 +30,20 @@ export interface RingGeometry {
 }
 
 /**
- * The ring of `RingProgressBar`: a circle inside a `size` square keeping the
- * stroke inside, and an arc from the top sweeping counter-clockwise.
+ * A ring inside a `size` square keeping the stroke inside, and an arc of
+ * `progress` of a turn from the top: counter-clockwise (the goal-time ring)
+ * or clockwise.
  */
-export function ringGeometry(progress: number, size = 70, stroke = 8): RingGeometry {
+export function ringGeometry(progress: number, size = 70, stroke = 8, clockwise = false): RingGeometry {
   const c = size / 2
   const radius = c - stroke / 2
   if (!(progress > 0)) return { size, radius, arc: '' }
   if (progress >= 1) return { size, radius, arc: null }
   const sweep = progress * 2 * Math.PI
-  const end = -Math.PI / 2 - sweep
+  const end = -Math.PI / 2 + (clockwise ? sweep : -sweep)
   const x = c + radius * Math.cos(end)
   const y = c + radius * Math.sin(end)
   const large = sweep > Math.PI ? 1 : 0
   const r = (n: number) => Math.round(n * 1000) / 1000
-  return { size, radius, arc: `M ${r(c)} ${r(c - radius)} A ${r(radius)} ${r(radius)} 0 ${large} 0 ${r(x)} ${r(y)}` }
+  return { size, radius, arc: `M ${r(c)} ${r(c - radius)} A ${r(radius)} ${r(radius)} 0 ${large} ${clockwise ? 1 : 0} ${r(x)} ${r(y)}` }
 }
