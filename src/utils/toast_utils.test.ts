@@ -51,6 +51,29 @@ describe('ToastUtils', () => {
     expect(lines.some((l) => /^D \[ToastUtils\]⏹️ 隐藏Loading \(显示时长: \d+ms\)$/.test(l))).toBe(true)
   })
 
+  it("keeps the indicator up while another owner's request still runs", async () => {
+    const lives = {}
+    const matches = {}
+    ToastUtils.showLoading({ msg: '加载直播列表中...', owner: lives })
+    ToastUtils.showLoading({ msg: '加载中...', owner: matches })
+    await flush()
+    ToastUtils.hideLoading(lives)
+    await flush()
+    expect(ToastUtils.isLoadingShown).toBe(true)
+    expect(toastTexts()).toContain('加载中...')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    ToastUtils.hideLoading(matches)
+    await flush()
+    expect(ToastUtils.isLoadingShown).toBe(false)
+    // A hide without an owner (a tab change, a route change) takes every share down.
+    ToastUtils.showLoading({ owner: lives })
+    ToastUtils.showLoading({ owner: matches })
+    ToastUtils.hideLoading()
+    ToastUtils.showLoading({ owner: lives })
+    ToastUtils.hideLoading(lives)
+    expect(ToastUtils.isLoadingShown).toBe(false)
+  })
+
   it('logs nothing when hiding with nothing shown', () => {
     ToastUtils.hideLoading()
     expect(lines).toEqual([])

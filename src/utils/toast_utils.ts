@@ -32,7 +32,13 @@ export class ToastUtils {
     showToast({ message: msg })
   }
 
-  static showLoading({ msg = '努力加载中' }: { msg?: string } = {}): void {
+  // The controllers whose requests the indicator stands for. There is one
+  // indicator on screen: when one controller's request ends while another's
+  // still runs, the indicator stays for the other.
+  private static owners = new Set<object>()
+
+  static showLoading({ msg = '努力加载中', owner }: { msg?: string; owner?: object } = {}): void {
+    if (owner) ToastUtils.owners.add(owner)
     ToastUtils.configLoading()
     ToastUtils.isLoadingShown = true
     ToastUtils.shownSince = Date.now()
@@ -41,7 +47,15 @@ export class ToastUtils {
     showLoadingToast({ message: msg, duration: 0 })
   }
 
-  static hideLoading(): void {
+  /**
+   * Hides the indicator. With an `owner`, only that owner's share of it: the
+   * indicator stays while another owner still waits on its request.
+   */
+  static hideLoading(owner?: object): void {
+    if (owner) {
+      ToastUtils.owners.delete(owner)
+      if (ToastUtils.owners.size > 0 && ToastUtils.isLoadingShown) return
+    }
     if (ToastUtils.isLoadingShown) {
       const since = ToastUtils.shownSince
       Log.d(since === null ? '⏹️ 隐藏Loading' : `⏹️ 隐藏Loading (显示时长: ${Math.trunc(Date.now() - since)}ms)`, TAG)
@@ -63,6 +77,7 @@ export class ToastUtils {
   }
 
   private static clear(): void {
+    ToastUtils.owners.clear()
     ToastUtils.isLoadingShown = false
     ToastUtils.shownSince = null
     ToastUtils.callerStack = null

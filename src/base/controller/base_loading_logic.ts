@@ -24,7 +24,7 @@ export class BaseLoadingLogic extends GetxController {
     // An indicator already up keeps its first text.
     if (this.isLoading) return
     this.isLoading = true
-    ToastUtils.showLoading({ msg })
+    ToastUtils.showLoading({ msg, owner: this })
     Log.d(`✅ 显示Loading: ${msg}`, TAG)
   }
 
@@ -32,7 +32,7 @@ export class BaseLoadingLogic extends GetxController {
   hideLoading(): void {
     if (!this.isLoading) return
     this.isLoading = false
-    ToastUtils.hideLoading()
+    ToastUtils.hideLoading(this)
     Log.d('✅ 隐藏Loading', TAG)
   }
 
@@ -69,7 +69,7 @@ export class BaseLoadingLogic extends GetxController {
     Log.d('📱 Controller正在销毁...', TAG)
     if (this.isLoading) {
       Log.d('🧹 自动清理残留的Loading状态', TAG)
-      ToastUtils.hideLoading()
+      ToastUtils.hideLoading(this)
       this.isLoading = false
     }
     Log.d('✅ Controller已完成销毁清理', TAG)

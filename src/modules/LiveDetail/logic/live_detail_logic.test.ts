@@ -49,7 +49,7 @@ describe('the detail', () => {
     expect(backend.sent).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(backend.sent[0]).toEqual({ path: LIVE_DETAIL_PATH, params: { roomId: String(ROOM_ID) } })
-    expect(loading).toHaveBeenCalledWith({ msg: '加载直播详情中...' })
+    expect(loading).toHaveBeenCalledWith(expect.objectContaining({ msg: '加载直播详情中...' }))
     await vi.advanceTimersByTimeAsync(0)
     expect(logic.loadStatus.value).toBe(LoadStatusType.success)
     expect(logic.sportType.value).toBe(SportType.basketball)

@@ -35,7 +35,7 @@ describe('the streams tab', () => {
       { page: 1, size: 20, leagueId: '100' },
       { page: 1, size: 20, excludeId: '100' },
     ])
-    expect(toast.showLoading).toHaveBeenCalledWith({ msg: '加载主播信息中...' })
+    expect(toast.showLoading).toHaveBeenCalledWith(expect.objectContaining({ msg: '加载主播信息中...' }))
     expect(toast.hideLoading).toHaveBeenCalledTimes(1)
     expect(logic.loadStatusType.value).toBe(LoadStatusType.success)
     expect(logic.entity.value?.matchLiveList.map((r) => r.roomId)).toEqual([1])

@@ -157,7 +157,7 @@ describe('categories', () => {
     const logic = Get.put(new MatchTypeLogic({ sportType: SportType.football }), '1')
     await settle()
     expect(be.paths()).toEqual(['api/match/FootballCat'])
-    expect(toast.showLoading).toHaveBeenCalledWith({ msg: '加载比赛类型中...' })
+    expect(toast.showLoading).toHaveBeenCalledWith(expect.objectContaining({ msg: '加载比赛类型中...' }))
     expect(logic.tabCount.value).toBeNull()
     release(ok([{ id: 3, leagueIds: '36', content: '英超' }]))
     await settle()
