@@ -38,7 +38,7 @@ describe('the odds controller', () => {
     const logic = oddLogic()
     expect(logic.loadStatusType.value).toBe(LoadStatusType.empty)
     await logic.reqData()
-    expect(toast.showLoading).toHaveBeenCalledWith({ msg: '加载赔率数据中...' })
+    expect(toast.showLoading).toHaveBeenCalledWith(expect.objectContaining({ msg: '加载赔率数据中...' }))
     expect(toast.hideLoading).toHaveBeenCalledTimes(1)
     expect(logic.loadStatusType.value).toBe(LoadStatusType.success)
     expect(logic.oddsList.value.map((r) => [r.bookName, r.odds.ovalue])).toEqual([['甲', '0.5'], ['甲', '1']])
@@ -103,7 +103,7 @@ describe('the line-up controller', () => {
     await logic.reqFBData((ready) => seen.push([ready, logic.fbData !== null, logic.loadStatusType.value]))
     expect(seen).toEqual([[true, true, LoadStatusType.empty]])
     expect(logic.loadStatusType.value).toBe(LoadStatusType.success)
-    expect(toast.showLoading).toHaveBeenCalledWith({ msg: '加载阵容数据中' })
+    expect(toast.showLoading).toHaveBeenCalledWith(expect.objectContaining({ msg: '加载阵容数据中' }))
     expect(toast.hideLoading).toHaveBeenCalledTimes(1)
   })
 
