@@ -26,6 +26,12 @@ export interface DialogOptions {
   onBack?: () => void
   /** A bottom sheet: slides up from the bottom of the column, full width. */
   sheet?: boolean
+  /** A sheet's height in pixels; sets `sheet`. */
+  sheetHeight?: number
+  /** Corner radius of a sheet's top corners, in design points (none by default). */
+  sheetRadius?: number
+  /** Runs once when the dialog closes, whichever way (its own button, the barrier, the back action, `close`). */
+  onClose?: () => void
 }
 
 /**
@@ -53,6 +59,7 @@ export function openDialog<P extends Record<string, unknown>>(view: Component, v
     if (!open.value) return
     open.value = false
     overlay.dismiss()
+    opts.onClose?.()
     if (hostRef.value) {
       hostRef.value.hide()
       // The popup reports the end of its leave animation; should that never
@@ -77,7 +84,9 @@ export function openDialog<P extends Record<string, unknown>>(view: Component, v
         barrierDismissible: opts.barrierDismissible ?? true,
         sideMargin: opts.sideMargin ?? dialogSideMargin(columnWidth()),
         barrierColor: opts.barrierColor,
-        sheet: opts.sheet ?? false,
+        sheet: opts.sheet ?? opts.sheetHeight !== undefined,
+        sheetHeight: opts.sheetHeight,
+        sheetRadius: opts.sheetRadius,
         onRequestClose: close,
         onClosed: unmount,
       }),

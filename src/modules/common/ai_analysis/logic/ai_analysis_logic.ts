@@ -22,6 +22,8 @@ export interface AIAnalysisLogicConfig {
   onPaidRequestEnd?: () => void
   /** Opens the recharge page. */
   openRecharge?: () => void
+  /** Report the tab's start event (the floating button's sheets report their own); true unless told. */
+  reportStart?: boolean
 }
 
 export type StateListener = (state: AIAnalysisState) => void
@@ -72,7 +74,7 @@ export class AIAnalysisLogic {
   startAnalysis(): void {
     if (this.disposed || this.state.isRequestInProgress) return
     this.update(this.state.copyWith({ isRequestInProgress: true, hasRequestCompleted: false, hasError: false, analysisContent: '', errorMessage: '' }))
-    UmengAnalyticsService.trackButtonClick('AI分析Tab', 'Tab切换', this.pageName).catch(() => undefined)
+    if (this.config.reportStart !== false) UmengAnalyticsService.trackButtonClick('AI分析Tab', 'Tab切换', this.pageName).catch(() => undefined)
     void this.requestNewAnalysis()
   }
 
