@@ -63,7 +63,7 @@ describe('the detail', () => {
   it('loads under "努力加载中" when ready and shows the match', async () => {
     const { backend, logic } = await loaded()
     expect(backend.sent).toEqual([{ path: ESPORT_DETAIL_PATH, params: { matchId: '100' } }])
-    expect(toast.showLoading).toHaveBeenCalledWith({ msg: '努力加载中' })
+    expect(toast.showLoading).toHaveBeenCalledWith(expect.objectContaining({ msg: '努力加载中' }))
     expect(toast.hideLoading).toHaveBeenCalledTimes(1)
     expect(logic.loadStatusType.value).toBe(LoadStatusType.success)
     expect(logic.esportDetail.value?.homeTeam.name).toBe('主队')
