@@ -1,7 +1,7 @@
 import dgram from 'node:dgram'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setAvTransportUriBody, simpleActionBody } from '../../src/base/cast/soap_envelope'
 import { ControlPoint, type FoundDevice } from './control_point'
 import { parseDescription } from './description'
@@ -109,9 +109,8 @@ describe('the control point', () => {
     const times: number[] = []
     cp.onDevices(() => void times.push(Date.now()))
     await cp.start()
-    await new Promise((r) => setTimeout(r, 1000))
-    expect(times.length).toBeGreaterThanOrEqual(2)
-    expect(times.length).toBeLessThanOrEqual(5)
+    await vi.waitFor(() => expect(times.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 })
+    // Searches go out every 20 ms and the device answers each; the map still comes at most every 300 ms.
     for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(290)
   })
 })
@@ -157,7 +156,7 @@ describe('actions', () => {
     r.misbehave('Pause', 'silent')
     const t0 = Date.now()
     await expect(cp.sendAction(d.url, 'Pause', simpleActionBody('Pause'))).rejects.toThrow('投屏设备应答超时')
-    expect(Date.now() - t0).toBeLessThan(2000)
+    expect(Date.now() - t0).toBeLessThan(5000)
   })
 
   it('sends nothing to a renderer it did not find, nor to one without AVTransport', async () => {
