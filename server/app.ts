@@ -20,6 +20,7 @@ import { registerFollowRoutes } from './live/follows'
 import { registerLiveListRoutes } from './live/routes_live'
 import { registerMatchRoutes } from './match/index'
 import { registerLiveCoverRoutes } from './live/cover_routes'
+import { registerLiveStreamRoutes } from './live/stream/stream_routes'
 import { registerSearchRoutes } from './search/search_routes'
 import { registerDlnaRoutes } from './dlna/dlna_routes'
 
@@ -50,6 +51,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerCrashRoutes,
   registerSearchRoutes,
   registerLiveCoverRoutes,
+  registerLiveStreamRoutes,
   registerAnalysisRoutes,
   registerDlnaRoutes,
   registerControlRoutes,

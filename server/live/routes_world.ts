@@ -28,11 +28,21 @@ function roomJson(ref: RoomRef, lw: LiveWorld, origin: Origin): Record<string, u
   return ref.kind === 'show' ? showRoomJson(ref.show, lw.world.now(), origin) : matchRoomJson(ref.live, ref.index, origin, lw.catalog)
 }
 
-/** Where a room's stream is played: FLV for most rooms, HLS only for every fifth, none for one show on air. */
+/** The show on air whose only address is no web address (an RTMP one). */
+export const NON_WEB_ADDRESS_ROOM = 30_008
+
+/**
+ * Where a room's stream is played: FLV for most rooms, HLS only for every
+ * fifth, none for one show on air, and an RTMP address only for another.
+ */
 export function playAddrOf(roomId: number, origin: Origin): Record<string, string> {
   const addr: Record<string, string> = {}
   for (const q of ['hd', 'ld', 'ori', 'sd', 'ud']) for (const p of ['flv', 'm3u8', 'rtmp']) addr[`${q}_${p}`] = ''
   if (roomId === 30_006) return addr
+  if (roomId === NON_WEB_ADDRESS_ROOM) {
+    addr.ori_flv = `rtmp://${new URL(origin).host}/live/${roomId}`
+    return addr
+  }
   const hlsOnly = roomId % 5 === 0
   addr.ori_flv = hlsOnly ? '' : `${origin}/media/stream/room/${roomId}.flv`
   addr.ori_m3u8 = `${origin}/media/stream/room/${roomId}/index.m3u8`

@@ -1,5 +1,5 @@
 export { Nav } from './nav'
 export type { Navigator } from './nav'
-export type { RouteEntry, RouteDef, NavOptions, NavChange, NavAction, OverlayHandle } from './nav'
+export type { RouteEntry, RouteDef, NavOptions, NavChange, NavAction, OverlayHandle, OverlayOptions } from './nav'
 export { useRoute, useOptionalRoute, useSystemBack, ROUTE_ENTRY } from './route_context'
 export { default as NavView } from './NavView.vue'

@@ -102,6 +102,40 @@ describe('page stack', () => {
     expect(Nav.currentRoute).toBe('/')
   })
 
+  it('an overlay that refuses back stays, and one owned by a page counts only while that page is on top', () => {
+    void Nav.toNamed('/')
+    void Nav.toNamed('/a')
+    const close = vi.fn()
+    const prompt = Nav.pushOverlay(close, { refusesBack: true, owner: Nav.current! })
+    const sysBack = vi.fn()
+    Nav.onSystemBack(Nav.current!, sysBack)
+    Nav.back()
+    Nav.systemBack()
+    expect(close).not.toHaveBeenCalled()
+    expect(sysBack).not.toHaveBeenCalled()
+    expect(Nav.currentRoute).toBe('/a')
+    // A page pushed above the prompt takes the back action for itself.
+    void Nav.toNamed('/b')
+    Nav.back()
+    expect(Nav.currentRoute).toBe('/a')
+    Nav.back()
+    expect(Nav.currentRoute).toBe('/a')
+    prompt.dismiss()
+    Nav.back()
+    expect(Nav.currentRoute).toBe('/')
+    expect(close).not.toHaveBeenCalled()
+  })
+
+  it('a page that leaves takes its own overlays with it', () => {
+    void Nav.toNamed('/')
+    void Nav.toNamed('/a')
+    Nav.pushOverlay(() => {}, { refusesBack: true, owner: Nav.current! })
+    void Nav.offNamed('/b')
+    expect(Nav.overlayCount).toBe(0)
+    Nav.back()
+    expect(Nav.currentRoute).toBe('/')
+  })
+
   it('ignores unknown routes and never pops the last page', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     void Nav.toNamed('/')

@@ -44,6 +44,17 @@ export interface PageEntry<N extends string = RouteName> extends RouteEntry<N> {
 interface Overlay {
   id: number
   close: (result?: unknown) => void
+  /** The back action stops at this overlay and leaves it open. */
+  refusesBack: boolean
+  /** The page it stands over: it counts only while that page is on top, and goes with it. */
+  ownerId: number | null
+}
+
+export interface OverlayOptions {
+  /** The back action does nothing while this overlay is the top one (a prompt only its own buttons close). */
+  refusesBack?: boolean
+  /** The page the overlay belongs to; a page pushed above it takes the back action for itself. */
+  owner?: { readonly id: number }
 }
 
 export interface OverlayHandle {
@@ -149,10 +160,16 @@ export class Navigator<N extends string = RouteName> {
     return this.offNamedUntil<T>(name, () => false, opts)
   }
 
-  /** Closes the top overlay if one is open, else pops the top page with `result`. */
+  /**
+   * Closes the top overlay if one is open (one that refuses the back action
+   * stays, and nothing else happens), else pops the top page with `result`.
+   */
   back(result?: unknown): void {
-    const overlay = this.overlays.pop()
-    if (overlay) {
+    const at = this.topOverlayIndex()
+    if (at >= 0) {
+      const overlay = this.overlays[at]!
+      if (overlay.refusesBack) return
+      this.overlays.splice(at, 1)
       overlay.close(result)
       return
     }
@@ -170,7 +187,7 @@ export class Navigator<N extends string = RouteName> {
    * tell its own back button from the system's.
    */
   systemBack(): void {
-    if (this.overlays.length === 0 && this.stack.length > 1) {
+    if (this.topOverlayIndex() < 0 && this.stack.length > 1) {
       const top = this.stack[this.stack.length - 1]
       for (const listener of [...(this.systemBackListeners.get(top.id) ?? [])]) {
         try {
@@ -200,9 +217,19 @@ export class Navigator<N extends string = RouteName> {
     if (this.removeWhile((top) => !predicate(top), 1)) this.changed('pop', previous)
   }
 
+  /** The overlay the back action reaches now: the last one that stands over no page or over the top page. */
+  private topOverlayIndex(): number {
+    const topId = this.current?.id ?? null
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      const o = this.overlays[i]!
+      if (o.ownerId === null || o.ownerId === topId) return i
+    }
+    return -1
+  }
+
   /** Registers an open dialog or sheet so that the back action closes it first. */
-  pushOverlay(close: (result?: unknown) => void): OverlayHandle {
-    const o: Overlay = { id: this.nextId++, close }
+  pushOverlay(close: (result?: unknown) => void, opts: OverlayOptions = {}): OverlayHandle {
+    const o: Overlay = { id: this.nextId++, close, refusesBack: opts.refusesBack ?? false, ownerId: opts.owner?.id ?? null }
     this.overlays.push(o)
     return {
       dismiss: () => {
@@ -236,8 +263,8 @@ export class Navigator<N extends string = RouteName> {
     win.addEventListener('popstate', onPop)
     const unobserve = this.addObserver(sync)
     const origPush = this.pushOverlay.bind(this)
-    this.pushOverlay = (close) => {
-      const h = origPush(close)
+    this.pushOverlay = (close, opts) => {
+      const h = origPush(close, opts)
       sync()
       return h
     }
@@ -298,6 +325,7 @@ export class Navigator<N extends string = RouteName> {
   private release(entry: PageEntry<N>, result: unknown): void {
     entry.settle(result)
     this.systemBackListeners.delete(entry.id)
+    if (this.overlays.some((o) => o.ownerId === entry.id)) this.overlays = this.overlays.filter((o) => o.ownerId !== entry.id)
     // The page's controllers leave the registry now, so a page pushed in its
     // place gets new ones, and close after the page has unmounted, so its
     // unmount hooks still hold live controllers.
