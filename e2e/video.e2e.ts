@@ -42,12 +42,6 @@ async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => mediaTime(page), { timeout: 5000 }).toBeGreaterThan(t0 + 0.5)
 }
 
-/** A tap on the picture that the panel takes as one tap, not half of a double tap. */
-async function showControls(page: Page): Promise<void> {
-  await view(page).locator('[data-player-panel]').click({ position: { x: 187, y: 100 } })
-  await expect(view(page).locator('[data-player-panel]')).toHaveAttribute('data-controls', 'shown')
-}
-
 test.describe('logged in', () => {
   test.beforeEach(async ({ logIn }) => logIn())
 
@@ -82,6 +76,14 @@ test.describe('logged in', () => {
     await expectPlaying(page)
   })
 
+  test('a stream that stalls is given up after 10 s and started again', async ({ page, control }) => {
+    await control('liveStream', { roomId: FLV_ROOM, mode: 'stall', afterSec: 2, times: 1 })
+    await openRoom(page, FLV_ROOM)
+    await expectPlaying(page)
+    await expect(overlay(page)).toContainText('第 1 次重试', { timeout: 20_000 })
+    await expectPlaying(page)
+  })
+
   test('an address that is no web address ends in "播放失败", and "重新播放" starts the tries again', async ({ page }) => {
     await openRoom(page, NON_WEB_ROOM)
     await expect(overlay(page)).toContainText('第 1 次重试')
@@ -110,10 +112,12 @@ test.describe('logged in', () => {
     await panel.dblclick({ position: { x: 100, y: 100 } })
     await expect(view(page)).toHaveAttribute('data-player-state', 'playing')
 
-    // Hidden controls take no taps: the button's place does nothing.
+    // Hidden controls take no taps: a tap where the full-screen button is only shows the controls.
     await expect(panel).toHaveAttribute('data-controls', 'hidden')
     await page.waitForTimeout(400)
-    await showControls(page)
+    await panel.locator('[data-panel="fullscreen"]').click({ force: true })
+    await expect(panel).toHaveAttribute('data-controls', 'shown')
+    await expect(view(page)).toHaveAttribute('data-full-screen', '0')
     await panel.locator('[data-panel="fullscreen"]').click()
     await expect(view(page)).toHaveAttribute('data-full-screen', '1')
     const box = await view(page).locator('.video2__view').boundingBox()

@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// hls.js ships its light build (no subtitles, alternate audio or DRM, none of which a live room uses) without types of its own.
+declare module 'hls.js/light' {
+  import Hls from 'hls.js'
+  export default Hls
+}

@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { CLIP_DIR, CLIP_MS, liveClip, SEGMENT_COUNT, TAG_AUDIO, TAG_VIDEO, type FlvClip } from './live_clip'
+import { clipDir, CLIP_MS, liveClip, SEGMENT_COUNT, TAG_AUDIO, TAG_VIDEO, type FlvClip } from './live_clip'
 
 // The committed clip must stay what the players and the loop rely on:
 // H.264 baseline and AAC-LC, 640 x 360 at 25 fps, a keyframe every 2 s,
@@ -125,8 +125,8 @@ describe('the committed live clip', () => {
 
   it('stays under 1 MB in all', () => {
     const files = ['live.flv', 'live_audio.flv', ...Array.from({ length: SEGMENT_COUNT }, (_, i) => `live_${i}.m2ts`)]
-    const total = files.reduce((sum, f) => sum + statSync(`${CLIP_DIR}${f}`).size, 0)
+    const total = files.reduce((sum, f) => sum + statSync(`${clipDir()}${f}`).size, 0)
     expect(total).toBeLessThan(1024 * 1024)
-    expect(readFileSync(`${CLIP_DIR}live.flv`).subarray(0, 3).toString()).toBe('FLV')
+    expect(readFileSync(`${clipDir()}live.flv`).subarray(0, 3).toString()).toBe('FLV')
   })
 })

@@ -7,7 +7,10 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
-export const CLIP_DIR = fileURLToPath(new URL('../clip/', import.meta.url))
+/** The folder of the clip files; asked only when a stream is served (the app's own tests load the server without them). */
+export function clipDir(): string {
+  return fileURLToPath(new URL('../clip/', import.meta.url))
+}
 /** Length of one loop of the clip, the same for picture and sound. */
 export const CLIP_MS = 8000
 /** Length of one HLS segment. */
@@ -90,10 +93,13 @@ let loaded: LiveClip | null = null
 
 /** The clip files, read once. */
 export function liveClip(): LiveClip {
-  loaded ??= {
-    flv: parseFlv(readFileSync(`${CLIP_DIR}live.flv`)),
-    audioFlv: parseFlv(readFileSync(`${CLIP_DIR}live_audio.flv`)),
-    segments: Array.from({ length: SEGMENT_COUNT }, (_, i) => readFileSync(`${CLIP_DIR}live_${i}.m2ts`)),
+  if (!loaded) {
+    const dir = clipDir()
+    loaded = {
+      flv: parseFlv(readFileSync(`${dir}live.flv`)),
+      audioFlv: parseFlv(readFileSync(`${dir}live_audio.flv`)),
+      segments: Array.from({ length: SEGMENT_COUNT }, (_, i) => readFileSync(`${dir}live_${i}.m2ts`)),
+    }
   }
   return loaded
 }

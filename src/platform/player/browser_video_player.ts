@@ -8,6 +8,9 @@ interface Engine {
 
 /** Seconds of played media kept behind the playing position. */
 const BACK_BUFFER_SECONDS = 30
+/** A started live stream whose picture and sound stand still this long has stalled for good. */
+export const STALL_MS = 10_000
+const STALL_CHECK_MS = 1000
 
 function describeError(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -27,6 +30,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
   private autoPlay = false
   private kind: StreamKind = 'flv'
   private readonly detachElement: () => void
+  private stallTimer: ReturnType<typeof setInterval> | null = null
 
   constructor(doc: Document = document) {
     super()
@@ -61,6 +65,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
         if (this.state === VideoPlayerState.prepared || this.state === VideoPlayerState.preparing || this.state === VideoPlayerState.paused) {
           this.update({ state: VideoPlayerState.started, size: sizeNow() })
         }
+        this.watchStall()
       }),
       on('ended', () => {
         // A live stream has no end: an end is the stream breaking off.
@@ -138,7 +143,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
 
   private async openHls(session: number, url: string): Promise<Engine | null> {
     const el = this.element
-    const Hls = (await import('hls.js')).default
+    const Hls = (await import('hls.js/light')).default
     if (session !== this.session) return null
     if (!Hls.isSupported()) {
       if (el.canPlayType('application/vnd.apple.mpegurl') === '') throw new VideoPlayerException('当前浏览器不能播放 HLS 直播')
@@ -197,7 +202,31 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
     this.update({ state: VideoPlayerState.error, exception: message })
   }
 
+  /**
+   * A live stream that stops delivering leaves the element waiting for ever;
+   * the engines report nothing, so the player calls it an error itself.
+   */
+  private watchStall(): void {
+    if (this.stallTimer !== null) return
+    const session = this.session
+    let last = this.element.currentTime
+    let still = 0
+    this.stallTimer = setInterval(() => {
+      if (session !== this.session || this.state !== VideoPlayerState.started) return this.stopStallWatch()
+      const t = this.element.currentTime
+      still = t === last && !this.element.paused ? still + STALL_CHECK_MS : 0
+      last = t
+      if (still >= STALL_MS) this.fail(session, '直播流已停滞')
+    }, STALL_CHECK_MS)
+  }
+
+  private stopStallWatch(): void {
+    if (this.stallTimer !== null) clearInterval(this.stallTimer)
+    this.stallTimer = null
+  }
+
   private teardown(): void {
+    this.stopStallWatch()
     this.engine?.destroy()
     this.engine = null
     const el = this.element
