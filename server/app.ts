@@ -5,6 +5,7 @@ import { registerAnalysisRoutes } from './ai/analysis_routes'
 import { registerMineRoutes } from './account/mine_routes'
 import { registerSettingRoutes } from './account/setting_routes'
 import { registerChargeRoutes } from './charge/charge_routes'
+import { registerChatRoutes } from './chat/chat_routes'
 import { registerAppRoutes } from './core/app_routes'
 import { registerControlRoutes } from './core/control_routes'
 import { createContext } from './core/core'
@@ -54,6 +55,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerLiveStreamRoutes,
   registerAnalysisRoutes,
   registerDlnaRoutes,
+  registerChatRoutes,
   registerControlRoutes,
 ]
 

@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue'
 import dayjs from 'dayjs'
 import { KVStore } from '@/base/store'
 import { XXDomainManager } from '@/base/domain'
+import { IMManager } from '@/base/im/im_manager'
 import { NetworkLogConfig } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
 import { guardApp, runGuarded, type CrashReport } from '@/config/crash_guard'
@@ -38,8 +39,10 @@ function storeAppVersion(version: string): void {
   AppDataManager.instance.version = version
 }
 
-/** Filled by the chat service: `IMManager.prepareInitSDK()`, not awaited. */
-function prepareChat(): void {}
+/** The IM key, token and connection; not awaited, it retries on its own until the key arrives. */
+function prepareChat(): void {
+  IMManager.instance.prepareInitSDK()
+}
 
 function startPageConfig(): Promise<void> {
   return PageUtils.startApp()

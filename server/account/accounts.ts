@@ -159,6 +159,11 @@ export class Accounts {
     return token
   }
 
+  /** A token this server handed out (a guest's too). */
+  imTokenKnown(token: string): boolean {
+    return this.imTokens.has(token)
+  }
+
   imUserIdOf(token: string): number | null {
     const id = this.imTokens.get(token)
     return id !== undefined && id !== null && this.users.has(id) ? id : null

@@ -35,6 +35,8 @@ export interface Settings {
   ssdpPort: number
   /** Whether the server runs its sample renderer beside the control point (SAMPLE_DLNA_RENDERER, "0" turns it off). */
   sampleRenderer: boolean
+  /** Words the chat's text filter refuses (SAMPLE_BANNED_WORDS, comma-separated). */
+  bannedWords: string[]
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -65,5 +67,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dlnaInterface: text(env.SAMPLE_DLNA_INTERFACE, '127.0.0.1'),
     ssdpPort: num(env.SAMPLE_SSDP_PORT, 1900),
     sampleRenderer: env.SAMPLE_DLNA_RENDERER !== '0',
+    bannedWords: text(env.SAMPLE_BANNED_WORDS, '赌博,外挂,博彩,违禁词')
+      .split(',')
+      .map((w) => w.trim())
+      .filter((w) => w !== ''),
   }
 }

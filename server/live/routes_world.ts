@@ -89,7 +89,9 @@ function detailJson(ref: RoomRef, lw: LiveWorld, userId: number | null, origin: 
     matchId: room.matchId, nickName: streamer.nickname, cid: '', playAddr: playAddrOf(roomId, origin), pushAddr: '',
     pushStreamFlag: live, roomRecordId: 0, status: live ? 1 : 0, canPlay,
   }
-  const ad = roomId % 3 === 0 ? { adPlace: 1, adText: '文明观赛，理性发言' } : roomId % 3 === 1 ? { adPlace: 2, adText: '直播间活动即将开始' } : undefined
+  // Rooms 6k have a notice long enough to fold, rooms 6k+3 a short one.
+  const notice = roomId % 2 === 0 ? '本直播间每晚八点准时开播，关注主播不迷路；聊天请文明发言、理性讨论，禁止发布广告与违规内容，违者将被禁言。' : '文明观赛，理性发言'
+  const ad = roomId % 3 === 0 ? { adPlace: 1, adText: notice } : roomId % 3 === 1 ? { adPlace: 2, adText: '直播间活动即将开始' } : undefined
   return {
     anchor_info: anchor,
     ...(ref.kind === 'match' ? { match_info: matchInfoJson(ref.live, origin) } : {}),

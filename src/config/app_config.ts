@@ -84,6 +84,11 @@ export class AppConfig {
     return AppConfig.settings.aiHost
   }
 
+  /** Base URL of the chat service. */
+  static get imHost(): string {
+    return AppConfig.settings.imHost
+  }
+
   static get crashReportAppId(): string {
     return AppConfig.settings.crashReportAppId
   }

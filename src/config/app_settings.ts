@@ -14,6 +14,8 @@ export interface AppSettings {
   /** Analytics Android app key per distribution channel. */
   umChannelKeys: Record<string, string>
   crashReportAppId: string
+  /** Base URL of the chat service; its WebSocket lives under it. */
+  imHost: string
 }
 
 export type Env = Record<string, string | boolean | undefined>
@@ -102,5 +104,6 @@ export function readAppSettings(env: Env = import.meta.env as Env, origin: strin
     },
     umChannelKeys: channelKeys(env),
     crashReportAppId: text(env, 'VITE_CRASH_APP_ID', 'sample-crash-app'),
+    imHost: text(env, 'VITE_IM_HOST', origin).replace(/\/+$/, ''),
   }
 }

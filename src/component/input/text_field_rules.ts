@@ -53,6 +53,20 @@ export function clipToLength(text: string, max: number): string {
   return chars.length <= max ? text : chars.slice(0, max).join('')
 }
 
+/**
+ * `text` cut to at most `max` UTF-16 code units, at a character boundary: an
+ * emoji that would straddle the limit is left out whole.
+ */
+export function clipToUnits(text: string, max: number): string {
+  if (text.length <= max) return text
+  let out = ''
+  for (const ch of characters(text)) {
+    if (out.length + ch.length > max) break
+    out += ch
+  }
+  return out
+}
+
 /** What the field keeps of `text`: filtered, then cut to the kind's length. */
 export function applyTextFieldRule(type: TextFieldWidgetType, text: string): string {
   const rule = TEXT_FIELD_RULES[type]

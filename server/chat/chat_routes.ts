@@ -1,0 +1,188 @@
+/**
+ * The chat of the sample backend: the IM stand-in over WebSocket ("/ws/im"),
+ * the text filter, the chat ad, and the test hooks that steer them.
+ *
+ * Connecting proves the app key and a connect token of
+ * "api/verification/RongCloudCToken"; the sender of a line is the user the
+ * service knows from that token, never what the line claims.
+ */
+import websocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
+import { ImCode, IM_SOCKET_PATH, type ClientFrame, type ServerFrame } from '../../src/base/im/im_wire'
+import type { ServerContext } from '../lib/context'
+import { fail, ok } from '../lib/envelope'
+import { api, intParam, paramsOf, textParam, type Params } from '../lib/routes'
+import { liveWorldOf } from '../live/live_world'
+import { matchWorldOf } from '../match'
+import { ChatHub, type ChatPeer, type Outcome, type RoomControl } from './chat_hub'
+
+const GENERIC_TOPIC = { home: '主队', away: '客队' }
+
+function topicOf(ctx: ServerContext, roomId: string): { home: string; away: string } {
+  try {
+    const live = /^live_(\d+)$/.exec(roomId)
+    if (live) {
+      const room = liveWorldOf(ctx).roomById(Number(live[1]))
+      if (room?.kind === 'match') return namesOf(room.live.m)
+      if (room?.kind === 'show') return { home: room.show.title, away: '对手' }
+      return GENERIC_TOPIC
+    }
+    const match = /^\d+$/.test(roomId) ? matchWorldOf(ctx).find(Number(roomId)) : null
+    return match ? namesOf(match.m) : GENERIC_TOPIC
+  } catch {
+    return GENERIC_TOPIC
+  }
+}
+
+function namesOf(m: unknown): { home: string; away: string } {
+  const t = m as { home?: { name?: unknown }; away?: { name?: unknown } }
+  const home = typeof t.home?.name === 'string' ? t.home.name : GENERIC_TOPIC.home
+  const away = typeof t.away?.name === 'string' ? t.away.name : GENERIC_TOPIC.away
+  return { home, away }
+}
+
+export function defaultAd(channel: string, now: number): Record<string, unknown> {
+  const day = new Date(now).toISOString().slice(0, 10)
+  return {
+    id: 1,
+    channel,
+    ad_key: 'anchorAd',
+    status: 1,
+    content: '【官方】下载App看高清直播，关注主播每日领球钻！',
+    delay_enable: 0,
+    delay_time: 0,
+    start_time: `${day} 00:00:00`,
+    end_time: `${day} 23:59:59`,
+    created_at: `${day} 08:00:00`,
+    updated_at: `${day} 08:00:00`,
+  }
+}
+
+function readFrame(raw: string): ClientFrame | null {
+  try {
+    const f = JSON.parse(raw) as unknown
+    if (f === null || typeof f !== 'object' || Array.isArray(f)) return null
+    const o = f as Record<string, unknown>
+    if (typeof o.op !== 'string' || typeof o.seq !== 'number') return null
+    return o as unknown as ClientFrame
+  } catch {
+    return null
+  }
+}
+
+function outcomeOf(v: unknown): Outcome | null | undefined {
+  if (v === undefined) return undefined
+  if (v === null) return null
+  const o = (typeof v === 'object' ? v : { code: v }) as Params
+  const code = o.code === 'drop' ? 'drop' : intParam(o, 'code')
+  const times = o.times === undefined || o.times === null ? null : Math.max(1, intParam(o, 'times', 1))
+  return { code, times }
+}
+
+export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void | Promise<void> {
+  const hub = new ChatHub(ctx.now, ctx.seed, (roomId) => topicOf(ctx, roomId))
+  let ad: { code: number; data: unknown } | null = null
+  ctx.onReset(() => {
+    hub.reset()
+    ad = null
+  })
+  app.addHook('onClose', async () => hub.close())
+
+  api(app, 'api/app/TxtFilter', (_req, params) => {
+    const text = textParam(params, 'text')
+    const banned = ctx.settings.bannedWords.some((w) => text.includes(w))
+    return ok({ pass: banned ? 0 : 1 })
+  })
+
+  api(app, '/api/app/Ad', (_req, params) => {
+    if (ad) return ad.code === 200 ? ok(ad.data) : fail(ad.code, '广告不存在')
+    return ok(defaultAd(textParam(params, 'channel'), ctx.now()))
+  })
+
+  // Test hooks: a room's bots and forced outcomes, a chosen line, the room's figures, the ad.
+  app.post('/__control/chat', async (req, reply) => {
+    const p = paramsOf(req)
+    const roomId = textParam(p, 'roomId')
+    if (!roomId) {
+      reply.code(400)
+      return fail(400, '缺少 roomId')
+    }
+    const patch: Partial<RoomControl> = {}
+    if (p.rate !== undefined) patch.rate = Math.max(0, Number(p.rate) || 0)
+    if (p.mix === 'clean' || p.mix === 'sample') patch.mix = p.mix
+    const join = outcomeOf(p.join)
+    if (join !== undefined) patch.join = join
+    const send = outcomeOf(p.send)
+    if (send !== undefined) patch.send = send
+    return ok(hub.setControl(roomId, patch))
+  })
+  app.post('/__control/chatSay', async (req, reply) => {
+    const p = paramsOf(req)
+    const roomId = textParam(p, 'roomId')
+    const text = typeof p.text === 'string' ? p.text : p.message !== undefined ? JSON.stringify(p.message) : null
+    const message = hub.say(roomId, text === null ? { kind: 'image' } : { kind: 'text', text })
+    if (!message) {
+      reply.code(404)
+      return fail(404, '聊天室没有成员')
+    }
+    return ok(message)
+  })
+  app.get('/__control/chatStats', async (req) => ok(hub.stats(textParam(paramsOf(req), 'roomId'))))
+  app.post('/__control/chatAd', async (req) => {
+    const p = paramsOf(req)
+    ad = p.reset === true ? null : { code: p.code === undefined ? 200 : intParam(p, 'code'), data: p.data ?? null }
+    return ok(ad)
+  })
+
+  return (async () => {
+    await app.register(websocket)
+    app.get(IM_SOCKET_PATH, { websocket: true }, (socket: WebSocket) => servePeer(socket, hub, ctx))
+  })()
+}
+
+function servePeer(socket: WebSocket, hub: ChatHub, ctx: ServerContext): void {
+  const peer: ChatPeer = {
+    userId: null,
+    connected: false,
+    rooms: new Set(),
+    send(frame: ServerFrame) {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+    },
+    drop() {
+      socket.terminate()
+    },
+  }
+  socket.on('close', () => hub.leaveAll(peer))
+  socket.on('message', (data) => {
+    const frame = readFrame(data.toString())
+    if (!frame) return
+    switch (frame.op) {
+      case 'connect': {
+        if (peer.connected) return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.alreadyConnected })
+        if (frame.key !== ctx.settings.imAppKey) return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.wrongKey })
+        if (typeof frame.token !== 'string' || !ctx.accounts.imTokenKnown(frame.token)) {
+          return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.wrongToken })
+        }
+        peer.connected = true
+        peer.userId = ctx.imUserIdOf(frame.token)
+        return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.ok })
+      }
+      case 'join': {
+        const code = hub.join(peer, String(frame.roomId), Number(frame.count) || 0, frame.create === true)
+        if (code === 'drop') return peer.drop()
+        return peer.send({ op: 'joined', seq: frame.seq, code })
+      }
+      case 'quit':
+        hub.quit(peer, String(frame.roomId))
+        return peer.send({ op: 'quitted', seq: frame.seq, code: ImCode.ok })
+      case 'send': {
+        const { code, message } = hub.send(peer, String(frame.roomId), String(frame.text ?? ''))
+        if (code === 'drop') return peer.drop()
+        return peer.send({ op: 'sent', seq: frame.seq, code, ...(message ? { message } : {}) })
+      }
+      default:
+        return
+    }
+  })
+}
