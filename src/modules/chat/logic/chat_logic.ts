@@ -48,6 +48,8 @@ export class ChatLogic extends GetxController {
   readonly chatRoomId: string
   /** The lines shown, oldest first, at most `MAX_LINES`. */
   readonly msgList = shallowRef<readonly ChatMsgEntity[]>([])
+  /** Lines shown since the view opened, those the cap has let go included. */
+  readonly shownTotal = ref(0)
   readonly adMsg = shallowRef<ChatMsgEntity | null>(null)
   adEntity: AdEntity | null = null
   readonly enterUserName = ref('')
@@ -161,6 +163,7 @@ export class ChatLogic extends GetxController {
     const next = list.length >= MAX_LINES ? list.slice(list.length - MAX_LINES + 1) : list.slice()
     next.push(entity)
     this.msgList.value = next
+    this.shownTotal.value++
     this._reloadListAndScroll()
   }
 
