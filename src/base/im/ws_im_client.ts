@@ -4,6 +4,10 @@ import { IM_SOCKET_PATH, type ClientFrame, type ServerFrame, type WireMessage } 
 /** The code a request gets when no socket is open or it closes before the answer. */
 export const SOCKET_LOST = 30002
 
+/** WebSocket ready states, spelt out so the client also runs over a socket class of another global. */
+const CONNECTING = 0
+const OPEN = 1
+
 type Pending = (frame: ServerFrame | null) => void
 type Request = ClientFrame extends infer F ? (F extends { seq: number } ? Omit<F, 'seq'> : never) : never
 
@@ -43,7 +47,7 @@ export class WsImEngine implements ImEngine {
       handlers.onDatabaseOpened?.(0)
       this.request({ op: 'connect', key: this.appKey, token }, (f) => handlers.onConnected(f && 'code' in f ? f.code : SOCKET_LOST))
     }
-    if (socket.readyState === WebSocket.OPEN) return send()
+    if (socket.readyState === OPEN) return send()
     socket.addEventListener('open', send, { once: true })
     // A socket that never opens still answers the connect.
     socket.addEventListener('close', () => asked || handlers.onConnected(SOCKET_LOST), { once: true })
@@ -78,7 +82,7 @@ export class WsImEngine implements ImEngine {
   }
 
   private openSocket(): WebSocket {
-    if (this.socket && this.socket.readyState <= WebSocket.OPEN) return this.socket
+    if (this.socket && this.socket.readyState <= OPEN && this.socket.readyState >= CONNECTING) return this.socket
     const s = this.makeSocket(this.url)
     this.socket = s
     s.addEventListener('message', (e) => this.onFrame(s, e.data))
@@ -93,7 +97,7 @@ export class WsImEngine implements ImEngine {
 
   private request(frame: Request, onAnswer: Pending): void {
     const s = this.socket
-    if (!s || s.readyState !== WebSocket.OPEN) return onAnswer(null)
+    if (!s || s.readyState !== OPEN) return onAnswer(null)
     const seq = ++this.seq
     this.pending.set(seq, onAnswer)
     s.send(JSON.stringify({ ...frame, seq }))

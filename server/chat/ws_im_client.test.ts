@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { WebSocket } from 'ws'
+import type { ImMessage } from '../../src/base/im/im_client'
+import { imSocketUrl, SOCKET_LOST, WsImEngine } from '../../src/base/im/ws_im_client'
+import { call, loginToken, testServer } from '../lib/test_client'
+
+// The app's browser client of the chat service, against the sample backend.
+
+let app: FastifyInstance
+let base: string
+
+beforeAll(async () => {
+  app = await testServer()
+  base = await app.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(async () => app.close())
+
+async function engine(token?: string): Promise<WsImEngine> {
+  const d = (await call(app, 'api/verification/RongCloudCToken', {}, token)).data as { app_id: string; url: string }
+  const e = new WsImEngine(d.app_id, imSocketUrl(base), (u) => new WebSocket(u) as unknown as globalThis.WebSocket)
+  const code = await new Promise<number | null>((resolve) => e.connect(d.url, 0, { onConnected: resolve }))
+  expect(code).toBe(0)
+  return e
+}
+
+const join = (e: WsImEngine, room: string) => new Promise<number | null>((resolve) => e.joinChatRoom(room, 50, true, resolve))
+
+describe('the browser chat client', () => {
+  it('joins, sends with the service\'s id and time, and receives the other member\'s line', async () => {
+    await call(app, '/__control/chat', { roomId: 'c1', rate: 0 })
+    const fan = await engine(await loginToken(app))
+    const guest = await engine()
+    const got: ImMessage[] = []
+    guest.onMessageReceived = (m) => m && got.push(m)
+    expect(await join(fan, 'c1')).toBe(0)
+    expect(await join(guest, 'c1')).toBe(0)
+    const message = fan.createTextMessage('c1', null, '{"content":"好球"}')!
+    const [code, sent] = await new Promise<[number | null, ImMessage | null]>((resolve) => fan.sendMessage(message, (c, m) => resolve([c, m])))
+    expect(code).toBe(0)
+    expect(sent).toMatchObject({ kind: 'text', text: '{"content":"好球"}', targetId: 'c1', messageUId: expect.any(String), sentTime: expect.any(Number) })
+    await expect.poll(() => got.length).toBe(1)
+    expect(got[0]).toMatchObject({ messageUId: sent!.messageUId, targetId: 'c1' })
+    fan.disconnect()
+    guest.disconnect()
+  })
+
+  it('a dropped socket answers the open join with a code to retry, and a new connect works', async () => {
+    await call(app, '/__control/chat', { roomId: 'c2', rate: 0, join: { code: 'drop', times: 1 } })
+    const e = await engine()
+    expect(await join(e, 'c2')).toBe(SOCKET_LOST)
+    const d = (await call(app, 'api/verification/RongCloudCToken', {})).data as { url: string }
+    expect(await new Promise((resolve) => e.connect(d.url, 0, { onConnected: resolve }))).toBe(0)
+    expect(await join(e, 'c2')).toBe(0)
+    e.disconnect()
+  })
+
+  it('asks nothing of a closed socket: the answer is at once', async () => {
+    const e = await engine()
+    e.disconnect()
+    expect(await join(e, 'c3')).toBe(SOCKET_LOST)
+  })
+})
