@@ -134,8 +134,8 @@ export class ChatHub {
     if (forced !== null) return { code: forced }
     const room = this.rooms.get(roomId)
     if (!room || !room.members.has(peer)) return { code: ImCode.notInRoom }
-    if (peer.userId === null) return { code: ImCode.guestSend }
-    const message = this.post(room, String(peer.userId), { kind: 'text', text }, peer)
+    // A guest's token (the app keeps the token it got at start across a login) sends without a known sender.
+    const message = this.post(room, peer.userId === null ? '' : String(peer.userId), { kind: 'text', text }, peer)
     return { code: ImCode.ok, message }
   }
 

@@ -62,17 +62,19 @@ describe('the chat service', () => {
     expect(await b.ask({ op: 'join', roomId: 'r1', count: 50, create: true })).toMatchObject({ code: 0 })
     const sent = await a.ask({ op: 'send', roomId: 'r1', text: '{"content":"hi"}' })
     expect(sent).toMatchObject({ code: 0, message: { roomId: 'r1', senderId: '10001', kind: 'text', text: '{"content":"hi"}' } })
-    // A guest cannot send.
-    expect(await b.ask({ op: 'send', roomId: 'r1', text: 'x' })).toMatchObject({ code: 23407 })
+    // A guest's line has no sender the service knows.
+    expect(await b.ask({ op: 'send', roomId: 'r1', text: 'x' })).toMatchObject({ code: 0, message: { senderId: '' } })
+    // Not a member: refused.
+    expect(await b.ask({ op: 'send', roomId: 'elsewhere', text: 'x' })).toMatchObject({ code: 23406 })
     await settle()
     expect(b.frames.filter((f) => f.op === 'message')).toHaveLength(1)
-    expect(a.frames.filter((f) => f.op === 'message')).toHaveLength(0)
+    expect(a.frames.filter((f) => f.op === 'message')).toHaveLength(1)
     // A later joiner gets the room's earlier messages.
     const c = await open()
     await c.ask({ op: 'connect', ...guest })
     await c.ask({ op: 'join', roomId: 'r1', count: 50, create: true })
     await settle()
-    expect(c.frames.filter((f) => f.op === 'message').map((f) => (f as { message: { text?: string } }).message.text)).toEqual(['{"content":"hi"}'])
+    expect(c.frames.filter((f) => f.op === 'message').map((f) => (f as { message: { text?: string } }).message.text)).toEqual(['{"content":"hi"}', 'x'])
     for (const s of [a, b, c]) s.ws.terminate()
   })
 

@@ -47,8 +47,6 @@ export const ImCode = {
   roomFull: 23411,
   /** The sender is not a member of the room. */
   notInRoom: 23406,
-  /** A guest cannot send. */
-  guestSend: 23407,
 } as const
 
 /** The path of the chat service under the app's origin. */
