@@ -140,13 +140,14 @@ test('a route change hides a loading indicator left up', async ({ page, control 
   await control('notices', { list: [] })
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
-  // The agreement page never arrives, so its web view keeps its loading indicator up.
-  await page.route('**/user_agreement*.html', () => {})
+  // The past predictions never arrive, so that page keeps its loading indicator up.
+  await control('misbehave', { path: '/api/matches/end', mode: 'hang' })
   await withConsent(page)
   await openHome(page)
   await tab(page, 'Info').click()
-  await page.locator('.plain-tab-page:visible').getByRole('button', { name: '用户协议' }).click()
-  await expect(page.locator('html')).toHaveAttribute('data-route', '/webView')
+  await expect(page.locator('.ai-page .ai-card').first()).toBeVisible()
+  await page.getByRole('button', { name: '往期预测' }).click()
+  await expect(page.locator('.ai-past')).toBeVisible()
   const loading = page.locator('.van-toast--loading')
   await expect(loading).toBeVisible()
   await page.goBack()
@@ -191,12 +192,12 @@ test('a hung list request leaves the tab bar and the back button usable, and lea
   await expect(loading).toHaveCount(0)
 
   // The app bar's back button of a pushed page that never finishes loading.
-  await page.route('**/user_agreement*.html', () => {})
+  await control('misbehave', { path: '/api/matches/end', mode: 'hang' })
   await tab(page, 'Info').click()
-  await page.locator('.plain-tab-page:visible').getByRole('button', { name: '用户协议' }).click()
-  await expect(page.locator('html')).toHaveAttribute('data-route', '/webView')
+  await page.getByRole('button', { name: '往期预测' }).click()
+  await expect(page.locator('.ai-past')).toBeVisible()
   await expect(loading).toBeVisible()
-  await page.locator('.x-app-bar [aria-label=返回]').click({ timeout: 2000 })
+  await page.locator('.ai-past .x-app-bar [aria-label=返回]').click({ timeout: 2000 })
   await expect(page.locator('html')).toHaveAttribute('data-route', '/')
   await expect(loading).toHaveCount(0)
 })

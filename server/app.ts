@@ -2,6 +2,7 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerLoginRoutes } from './account/login_routes'
 import { registerAnalysisRoutes } from './ai/analysis_routes'
+import { registerPredictionRoutes } from './ai/prediction_routes'
 import { registerMineRoutes } from './account/mine_routes'
 import { registerSettingRoutes } from './account/setting_routes'
 import { registerChargeRoutes } from './charge/charge_routes'
@@ -56,6 +57,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAnalysisRoutes,
   registerDlnaRoutes,
   registerChatRoutes,
+  registerPredictionRoutes,
   registerControlRoutes,
 ]
 

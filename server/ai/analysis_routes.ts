@@ -44,6 +44,21 @@ export interface AnalysisRecord {
   guest_team_score: number
 }
 
+/** A completed purchase: who bought the analysis of which match, and when (ms). */
+export interface Purchase {
+  userId: number
+  matchId: number
+  matchType: number
+  at: number
+}
+
+const purchaseListeners = new WeakMap<ServerContext, ((p: Purchase) => void)[]>()
+
+/** Calls `fn` for every analysis bought on this server from now on. */
+export function onAnalysisBought(ctx: ServerContext, fn: (p: Purchase) => void): void {
+  purchaseListeners.set(ctx, [...(purchaseListeners.get(ctx) ?? []), fn])
+}
+
 const defaultControls = (): StreamControls => ({ paceMs: [20, 80], length: null, xss: false, failAfter: null, failMode: 'code500', slicedWrites: false })
 
 function delay(ms: number): Promise<void> {
@@ -157,6 +172,8 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
       settled = true
       records.unshift(recordOf(user, found, text, Math.floor(ctx.now() / 1000)))
       user.ai_count += 1
+      const purchase: Purchase = { userId: user.id, matchId: found.match.id, matchType: found.match.sport === 'football' ? 1 : 2, at: ctx.now() }
+      for (const fn of purchaseListeners.get(ctx) ?? []) fn(purchase)
     }
     const refund = (): void => {
       if (settled) return

@@ -3,10 +3,6 @@ import { Routes, type RouteName } from './routes'
 
 type PageLoader = NonNullable<RouteDef['load']>
 
-// Pages that later work builds open this one until then: an app bar with the
-// back button and the route's title.
-const plain: PageLoader = () => import('@/modules/common/PlainRoutePage.vue')
-
 function route(name: RouteName, load: PageLoader, title: string): RouteDef {
   return { name, load, title }
 }
@@ -42,7 +38,7 @@ export const AppPages = {
       route(Routes.chargeConsume, () => import('@/modules/info/ChargeConsumePage.vue'), '充值消费'),
       route(Routes.mineAnchor, () => import('@/modules/me/MineAnchorPage.vue'), '我的主播'),
       route(Routes.mineBook, () => import('@/modules/me/MineBookPage.vue'), '我的预约'),
-      route(Routes.mineInfo, plain, '我的AI分析'),
+      route(Routes.mineInfo, () => import('@/modules/me/MineInfoPage.vue'), '我的AI分析'),
       route(Routes.mineSetting, () => import('@/modules/me/MineSettingPage.vue'), '设置'),
       route(Routes.editAvatar, () => import('@/modules/me/EditAvatarPage.vue'), '修改头像'),
       route(Routes.editNick, () => import('@/modules/me/MineEditNickPage.vue'), '修改昵称'),
@@ -51,8 +47,8 @@ export const AppPages = {
       route(Routes.editPassword, () => import('@/modules/me/MineEditPwdPage.vue'), '修改密码'),
       route(Routes.logoff, () => import('@/modules/me/MineLogoffPage.vue'), '注销账号'),
       route(Routes.search, () => import('@/modules/search/SearchPage.vue'), '搜索'),
-      route(Routes.aiPrediction, plain, 'AI预测'),
-      route(Routes.aiHistory, plain, 'AI分析记录'),
+      route(Routes.aiPrediction, () => import('@/modules/ai_prediction/AIPredictionPage.vue'), 'AI预测'),
+      route(Routes.aiHistory, () => import('@/modules/ai_prediction/AIHistoryPage.vue'), 'AI模型特点'),
       route(Routes.community, () => import('@/modules/me/MineCommunityPage.vue'), '加入社群'),
     ]
     return routes

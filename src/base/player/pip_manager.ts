@@ -172,7 +172,7 @@ export class PipManager {
     try {
       const top = Nav.current
       if (!top) throw new Error('没有当前页面')
-      PipManager._savedRoute = top.name
+      PipManager._savedRoute = top.name || null
       PipManager._savedArguments = top.arguments
       PipManager._savedParameters = { ...top.parameters }
       Log.d(`保存导航信息: route=${top.name}, arguments=${String(top.arguments)}`, TAG)

@@ -167,6 +167,26 @@ describe('NavView', () => {
     w.unmount()
   })
 
+  it('a page pushed without a route name gets its argument and its controllers leave with it', async () => {
+    const w = mount(NavView)
+    void Nav.toNamed('/')
+    await nextTick()
+    const opened = Nav.toPage<string>(Page, { arguments: 'm7' })
+    await nextTick()
+    const entry = Nav.current!
+    expect(entry.name).toBe('')
+    expect(Nav.routeDef('/')).toBeDefined()
+    expect(w.findAll('.page')[1].attributes('data-arg')).toBe('m7')
+    expect(Get.isRegistered(PageLogic, String(entry.id))).toBe(true)
+    Nav.back('bye')
+    await expect(opened).resolves.toBe('bye')
+    await nextTick()
+    await nextTick()
+    expect(Get.isRegistered(PageLogic, String(entry.id))).toBe(false)
+    expect(stackNames()).toEqual(['/'])
+    w.unmount()
+  })
+
   it('a page that replaces another gets new controllers, the old ones close', async () => {
     void Nav.toNamed('/')
     const old = Get.runInScope(Nav.current!.id, () => Get.put(new PageLogic(), 'home'))

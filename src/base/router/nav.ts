@@ -5,7 +5,8 @@ import type { RouteName } from '@/config/routes'
 /** One page on the stack, as pages and observers see it. */
 export interface RouteEntry<N extends string = RouteName> {
   readonly id: number
-  readonly name: N
+  /** The route name; '' for a page pushed as a component (`toPage`). */
+  readonly name: N | ''
   /** The route argument: any value the opener passed. */
   readonly arguments: unknown
   /** The route parameters: a text map. */
@@ -122,6 +123,19 @@ export class Navigator<N extends string = RouteName> {
     const previous = this.current
     const { entry, done } = this.make(name, opts)
     if (!entry) return Promise.resolve(undefined)
+    this.stack.push(entry)
+    this.changed('push', previous)
+    return done as Promise<T | undefined>
+  }
+
+  /**
+   * Pushes a page that has no route name, with its argument: a new instance
+   * of `page` (wrap a lazily loaded page in `defineAsyncComponent`) on its own entry, whose controllers leave with it like those of
+   * a named route. Resolves with the result given to `back` when popped.
+   */
+  toPage<T = unknown>(page: Component, opts: NavOptions = {}): Promise<T | undefined> {
+    const previous = this.current
+    const { entry, done } = this.entryOf('', markRaw(page), opts)
     this.stack.push(entry)
     this.changed('push', previous)
     return done as Promise<T | undefined>
@@ -294,6 +308,10 @@ export class Navigator<N extends string = RouteName> {
       console.error(`[Nav] unknown route ${name}`)
       return { entry: null, done: Promise.resolve(undefined) }
     }
+    return this.entryOf(name, route.component, opts)
+  }
+
+  private entryOf(name: N | '', component: Component, opts: NavOptions): { entry: PageEntry<N>; done: Promise<unknown> } {
     let settle!: (r: unknown) => void
     const done = new Promise<unknown>((resolve) => (settle = resolve))
     let settled = false
@@ -302,7 +320,7 @@ export class Navigator<N extends string = RouteName> {
       name,
       arguments: opts.arguments,
       parameters: Object.freeze({ ...(opts.parameters ?? {}) }),
-      component: route.component,
+      component,
       settle: (r: unknown) => {
         if (settled) return
         settled = true
