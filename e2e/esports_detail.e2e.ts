@@ -82,25 +82,30 @@ test('a live LOL card opens a head with its teams and score, and game 1 fills th
   await expect(visible(page, '[data-section="chart"] [data-kline]')).toBeVisible()
 })
 
-test('第二局 while game 1’s line-up is still on its way: game 2’s players stay', async ({ page, control }) => {
-  const { card, id } = await liveCard(page, '英雄联盟', 2)
-  const d = await detailOf(page, id)
-  await control('misbehave', { path: LINEUP, mode: 'slow', delayMs: 2500, times: 1 })
-  await tap(page, card)
-  await gameTab(page, '第二局').click()
-  const game2 = await heroesOf(page, id, d.battleIds[1], d.home_team.id)
-  const shown = visible(page, '[data-section="players-host"] .player__name')
-  await expect(shown).toHaveText(game2)
-  // Game 1's reply comes in after game 2's and is dropped.
-  await page.waitForTimeout(3000)
-  await expect(shown).toHaveText(game2)
+test.describe('on a day whose sample world has it', () => {
+  // A live 英雄联盟 series two games in is not on every evening of the sample world.
+  test.use({ now: '2026-06-10T20:30:00' })
 
-  // The line-up tab: game 2 holds its rows, game 1 was never applied.
-  await detailTab(page, '阵容').click()
-  await gameTab(page, '第二局', 'lineup').click()
-  await expect(visible(page, '[data-lineup="home"] .row__hero-name')).toHaveText(game2)
-  await gameTab(page, '第一局', 'lineup').click()
-  await expect(visible(page, '[data-lineup="home"] [data-no-data]')).toHaveText('暂无数据')
+  test('第二局 while game 1’s line-up is still on its way: game 2’s players stay', async ({ page, control }) => {
+    const { card, id } = await liveCard(page, '英雄联盟', 2)
+    const d = await detailOf(page, id)
+    await control('misbehave', { path: LINEUP, mode: 'slow', delayMs: 2500, times: 1 })
+    await tap(page, card)
+    await gameTab(page, '第二局').click()
+    const game2 = await heroesOf(page, id, d.battleIds[1], d.home_team.id)
+    const shown = visible(page, '[data-section="players-host"] .player__name')
+    await expect(shown).toHaveText(game2)
+    // Game 1's reply comes in after game 2's and is dropped.
+    await page.waitForTimeout(3000)
+    await expect(shown).toHaveText(game2)
+
+    // The line-up tab: game 2 holds its rows, game 1 was never applied.
+    await detailTab(page, '阵容').click()
+    await gameTab(page, '第二局', 'lineup').click()
+    await expect(visible(page, '[data-lineup="home"] .row__hero-name')).toHaveText(game2)
+    await gameTab(page, '第一局', 'lineup').click()
+    await expect(visible(page, '[data-lineup="home"] [data-no-data]')).toHaveText('暂无数据')
+  })
 })
 
 test('the head follows the server within two reloads', async ({ page, control }) => {

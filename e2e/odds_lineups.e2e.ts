@@ -224,25 +224,30 @@ test('a basketball match shows three odds kinds, and in "阵容" leaders that ma
   await shot(page, 'bb-lineup-away')
 })
 
-test('the live room of a football match shows both tabs', async ({ page, request }) => {
-  await openLiveMatch(page, request, '足球', async (matchId) => {
-    const detail = await post(request, 'api/v2/match/FootballDetail', matchId)
-    if (!detail.room_id) return false
-    const d = await post(request, FOOTBALL_LINE, matchId)
-    return d.hostTeamMatchLineupList.length > 0 && (await hasMajorOdds(request, FOOTBALL_ODDS)(matchId))
+test.describe('on a day whose sample world has it', () => {
+  // A live football match with a room, a line-up and the major odds is not on every evening.
+  test.use({ now: '2026-06-10T20:30:00' })
+
+  test('the live room of a football match shows both tabs', async ({ page, request }) => {
+    await openLiveMatch(page, request, '足球', async (matchId) => {
+      const detail = await post(request, 'api/v2/match/FootballDetail', matchId)
+      if (!detail.room_id) return false
+      const d = await post(request, FOOTBALL_LINE, matchId)
+      return d.hostTeamMatchLineupList.length > 0 && (await hasMajorOdds(request, FOOTBALL_ODDS)(matchId))
+    })
+    await detailTab(page, '直播').click()
+    const roomCard = visible(page, '[data-anchor-page] [data-section="match"] + * [data-room-id]').first()
+    await expect(roomCard).toBeVisible()
+    await roomCard.locator('[role="button"]').click()
+    await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
+    const room = page.locator('[data-live-room]')
+    await page.locator('[data-live-room] [data-tab="阵容"]').click()
+    await expect(visible(page, '[data-live-room] [data-lineup="football"] [data-pitch]')).toBeVisible()
+    await shot(page, 'live-lineup')
+    await page.locator('[data-live-room] [data-tab="指数"]').click()
+    await expect(room.locator('[data-odds-page] [data-odd-row]').locator('visible=true').first()).toBeVisible()
+    await shot(page, 'live-odds')
   })
-  await detailTab(page, '直播').click()
-  const roomCard = visible(page, '[data-anchor-page] [data-section="match"] + * [data-room-id]').first()
-  await expect(roomCard).toBeVisible()
-  await roomCard.locator('[role="button"]').click()
-  await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
-  const room = page.locator('[data-live-room]')
-  await page.locator('[data-live-room] [data-tab="阵容"]').click()
-  await expect(visible(page, '[data-live-room] [data-lineup="football"] [data-pitch]')).toBeVisible()
-  await shot(page, 'live-lineup')
-  await page.locator('[data-live-room] [data-tab="指数"]').click()
-  await expect(room.locator('[data-odds-page] [data-odd-row]').locator('visible=true').first()).toBeVisible()
-  await shot(page, 'live-odds')
 })
 
 test('a reply with no major company shows the table head and "暂无赛事" in every kind', async ({ page, request }) => {
