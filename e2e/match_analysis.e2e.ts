@@ -13,6 +13,25 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
+/** The screen, then the rest of the sub-page scrolled up by a screen at a time. */
+async function shots(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  const scroller = tab(page).locator('[data-ana-page]').locator('xpath=..')
+  const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
+  for (let i = 0, y = 0; i < 4; i++, y += 380) {
+    await scroller.evaluate((el, top) => el.scrollTo({ top }), y)
+    await shot(page, i ? `${name}_${i}` : name)
+    if (y >= height) break
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+}
+
+const ANALYSIS_PATHS = [
+  'FootballBattleHistory', 'FootballRecent', 'FootballFutureSchedule', 'FootballGoalTime', 'FootballLoseGoalTime', 'FootballGoalSum',
+  'FootballOddTrend', 'FootballScoreRank', 'BasketBattleHistory', 'BasketRecent', 'BasketFutureSchedule', 'BasketOddTrend',
+  'BasketSectionScoreCount', 'BasketTechStat',
+].map((p) => `/api/match/${p}`)
+
 /** Opens the first match of a list of the "进行中" status and its "分析" tab; gives the match id. */
 async function openAnalysis(page: Page, sport: '足球' | '篮球', list: string): Promise<string> {
   await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
@@ -44,7 +63,7 @@ test('football: three sub-pages ask about the detail’s teams and keep their ma
   await expect(tab(page).locator('[role="tab"]')).toHaveText(['基本面', '技术面', '对比面'])
   const base = subPage(page, 'base')
   await expect(base.locator('[data-past-row]').first()).toBeVisible()
-  await shot(page, 'fb_base')
+  await shots(page, 'fb_base')
   const detail = (await journal('api/v2/match/FootballDetail')).at(-1)!
   expect(detail.params.matchId ?? detail.params.match_id).toBeTruthy()
   const recent = await journal('api/match/FootballRecent')
@@ -55,7 +74,7 @@ test('football: three sub-pages ask about the detail’s teams and keep their ma
   const tech = subPage(page, 'tech')
   await expect(tech.locator('[data-ana-tech-row]')).toHaveCount(5)
   await expect(tech.locator('[data-team-row="home"] [data-sum="goal"]')).not.toHaveText('进0')
-  await shot(page, 'fb_tech')
+  await shots(page, 'fb_tech')
   const odds = await journal('api/match/FootballOddTrend')
   expect(teamsOf(odds[0])).toEqual(teamsOf(recent[0]))
   const techTexts = await tech.locator('[data-ana-tech-row]').allInnerTexts()
@@ -72,7 +91,7 @@ test('football: three sub-pages ask about the detail’s teams and keep their ma
   const compare = subPage(page, 'compare')
   await expect(compare.locator('[data-recent-row]')).toHaveCount(5)
   await expect(compare.locator('[data-rank-row]')).toHaveCount(7)
-  await shot(page, 'fb_compare')
+  await shots(page, 'fb_compare')
   const recentTexts = await compare.locator('[data-recent-row]').allInnerTexts()
   const row = compare.locator('[data-recent-row][data-title="胜率%"]')
   await row.locator('[data-expand]').click()
@@ -99,14 +118,41 @@ test.describe('basketball', () => {
     await openAnalysis(page, '篮球', '2-2')
     await expect(tab(page).locator('[role="tab"]')).toHaveText(['基本面', '技术面'])
     await expect(subPage(page, 'base').locator('[data-past-row]').first()).toBeVisible()
-    await shot(page, 'bb_base')
+    await shots(page, 'bb_base')
     await subTab(page, '技术面').click()
     const tech = subPage(page, 'basket-tech')
     await expect(tech.locator('[data-ana-tech-row]')).toHaveCount(8)
     await expect(tech.locator('[data-team-row="home"] svg')).toHaveCount(2)
-    await shot(page, 'bb_tech')
+    await shots(page, 'bb_tech')
     const odds = await journal('api/match/BasketOddTrend')
     const recent = await journal('api/match/BasketRecent')
     expect(teamsOf(odds[0])).toEqual(teamsOf(recent[0]))
   })
+})
+
+test('without replies every section shows its empty state, and football’s technical rows are there already', async ({ page, control }) => {
+  for (const path of ANALYSIS_PATHS) await control('misbehave', { path, mode: 'fail' })
+  await openAnalysis(page, '足球', '1-2')
+  const base = subPage(page, 'base')
+  await expect(base.locator('[data-summary-line]')).toHaveText(Array(3).fill('进-球 失-球 -%胜 -%赢 -%大'))
+  await expect(base.locator('[data-result-bar]').first()).toHaveText('5胜3平2负')
+  await expect(base.locator('[data-ana-empty]')).toHaveCount(6)
+  await expect(base.locator('[data-ana-section="半全场胜负"] [data-table-header]')).toHaveText('主(0)客(0)总(0)全场总(0)客(0)主(0)')
+  await shots(page, 'fb_base_empty')
+
+  await subTab(page, '技术面').click()
+  const tech = subPage(page, 'tech')
+  await expect(tech.locator('[data-sum]')).toHaveText(['进0', '失0', '进0', '失0'])
+  await expect(tech.locator('.goalin--empty')).toHaveCount(4)
+  await expect(tech.locator('[data-goal-total] [data-total]')).toHaveText(['0', '0'])
+  await expect(tech.locator('[data-percent]')).toHaveText(Array(4).fill('0%'))
+  await expect(tech.locator('[data-counts]').first()).toHaveText(' 0赢 0走 0输')
+  await expect(tech.locator('[data-ana-tech-row]')).toHaveCount(5)
+  await shots(page, 'fb_tech_empty')
+
+  await subTab(page, '对比面').click()
+  const compare = subPage(page, 'compare')
+  await expect(compare.locator('[data-ana-empty]')).toHaveCount(2)
+  await expect(compare.locator('[data-sum]')).toHaveText(['进0', '失0', '进0', '失0'])
+  await shots(page, 'fb_compare_empty')
 })
