@@ -222,3 +222,22 @@ test('the line-up figures stay the same after leaving the tab and coming back', 
   await detailTab(page, '阵容').click()
   await expect(rows).toHaveText(figures)
 })
+
+test('a CSGO match found by search (no title in the route) gets the CSGO status tab', async ({ page, journal }) => {
+  await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+  await page.goto('/')
+  await page.locator('.app-banner').click()
+  await page.locator('.home-tab-bar [data-tab="Live"]').click()
+  await page.locator('[data-live-search]:visible').click()
+  await expect(route(page)).toHaveAttribute('data-route', '/search')
+  await page.getByPlaceholder('搜索主播/直播').fill('BLAST')
+  await page.locator('.search-bar__action').click()
+  await page.locator('.search-match').first().click()
+  await expect(route(page)).toHaveAttribute('data-route', '/matchDetail')
+  await expect(head(page)).toBeVisible()
+  const [opened] = await journal(`/${ES_DETAIL}`)
+  const d = await detailOf(page, String(opened.params.matchId))
+  // A series not begun has no game tabs; either way the page is the CSGO one.
+  if (d.battleIds.length) await expect(visible(page, '[data-es-csgo]')).toBeVisible()
+  else await expect(visible(page, '[data-es-empty="csgo"]')).toBeVisible()
+})
