@@ -30,17 +30,25 @@ function analysisText(size: number): string {
 /** Runs in the page; written as source text, so the bench's own compiler adds nothing to it. */
 const MEASURE = `(text) => {
       const Ctor = window.BlockRenderer
+      // As the app's view does: blocks in boxes of 32, each block keeping its
+      // element; the HTML last written to it is remembered on the script's side
+      // (reading it back from the page would copy every block's HTML on every piece).
+      const shown = new WeakMap()
+      const G = window.BLOCK_GROUP
       const draw = (area, blocks) => {
-        // Each block keeps its element: only blocks whose HTML changed are written again.
-        while (area.children.length > blocks.length) area.lastElementChild.remove()
-        blocks.forEach((html, i) => {
-          let el = area.children[i]
-          if (!el) el = area.appendChild(document.createElement('div'))
-          if (el.dataset.html !== html) {
-            el.innerHTML = html
-            el.dataset.html = html
+        const last = shown.get(area) ?? []
+        const boxes = Math.ceil(blocks.length / G)
+        while (area.children.length > boxes) area.lastElementChild.remove()
+        for (let g = 0; g < boxes; g++) {
+          const box = area.children[g] ?? area.appendChild(document.createElement('div'))
+          const end = Math.min(blocks.length, (g + 1) * G)
+          while (box.children.length > end - g * G) box.lastElementChild.remove()
+          for (let i = g * G; i < end; i++) {
+            const el = box.children[i - g * G] ?? box.appendChild(document.createElement('div'))
+            if (last[i] !== blocks[i]) el.innerHTML = blocks[i]
           }
-        })
+        }
+        shown.set(area, blocks)
         return area.offsetHeight
       }
       const area = document.getElementById('area')
@@ -75,7 +83,7 @@ interface Figures {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'analysis-md-bench-'))
   const entry = join(dir, 'entry.ts')
-  writeFileSync(entry, `import { BlockRenderer } from '${join(ROOT, 'src/utils/markdown_render.ts')}'\n(window as unknown as { BlockRenderer: unknown }).BlockRenderer = BlockRenderer\n`)
+  writeFileSync(entry, `import { BLOCK_GROUP, BlockRenderer } from '${join(ROOT, 'src/utils/markdown_render.ts')}'\nObject.assign(window, { BlockRenderer, BLOCK_GROUP })\n`)
   const html = join(dir, 'index.html')
   writeFileSync(html, `<!doctype html><meta charset="utf-8"><div id="area"></div><script type="module" src="./entry.ts"></script>`)
   const outDir = join(dir, 'out')

@@ -103,7 +103,7 @@ describe('rendering a growing text', () => {
         const r = new BlockRenderer()
         const cuts = [...new Set(points)].sort((a, b) => a - b)
         for (const c of cuts) r.render(sample.slice(0, c))
-        expect(r.render(sample)).toEqual(new BlockRenderer().render(sample))
+        expect(r.render(sample)).toEqual(splitBlocks(MarkdownUtils.preprocessMarkdownContent(sample)).map(renderMarkdownHtml))
       }),
       { numRuns: 60 },
     )
