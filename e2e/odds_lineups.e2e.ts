@@ -156,6 +156,9 @@ test('"阵容" shows the pitch and the team names switch only the lists; coming 
   await expect(lineup.locator('[data-referee]')).toHaveText(line.refereeName)
   await expect(lineup.locator('[data-team-tab]')).toHaveText([line.hostTeamName, line.guestTeamName])
   await shot(page, 'fb-pitch')
+  await lineup.locator('[data-info="guest"]').scrollIntoViewIfNeeded()
+  await expect(lineup.locator('[data-info="guest"]')).toContainText(`阵型 ${line.guestFormation}`)
+  await shot(page, 'fb-pitch-guest')
 
   const pitch = await lineup.locator('[data-pitch]').innerText()
   const hostNames = await lineup.locator('[data-starters] [data-player-name]').allInnerTexts()
