@@ -232,16 +232,23 @@ test.describe('on a day whose sample world has it', () => {
   test.use({ now: '2026-06-10T20:30:00' })
 
   test('the live room of a football match shows both tabs', async ({ page, request }) => {
-    await openLiveMatch(page, request, '足球', async (matchId) => {
-      const detail = await post(request, 'api/v2/match/FootballDetail', matchId)
-      if (!detail.room_id) return false
-      const d = await post(request, FOOTBALL_LINE, matchId)
-      return d.hostTeamMatchLineupList.length > 0 && (await hasMajorOdds(request, FOOTBALL_ODDS)(matchId))
-    })
-    await detailTab(page, '直播').click()
-    const roomCard = visible(page, '[data-anchor-page] [data-section="match"] + * [data-room-id]').first()
-    await expect(roomCard).toBeVisible()
-    await roomCard.locator('[role="button"]').click()
+    await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+    await page.goto('/')
+    await page.locator('.app-banner').click()
+    await page.locator('.home-tab-bar [data-tab="Live"]').click()
+    await page.locator('[data-live-tab] [data-type="足球"]').click()
+    const cards = page.locator('[data-live-page][data-type-id="1"] [data-room-grid="live"] [data-room-id]')
+    await expect(cards.first()).toBeVisible()
+    let opened = false
+    for (let i = 0; i < Math.min(await cards.count(), 20) && !opened; i++) {
+      // A match's rooms are numbered after it: match id × 10 + 1, + 2, …
+      const matchId = String(Math.floor((Number(await cards.nth(i).getAttribute('data-room-id')) - 1) / 10))
+      const line = await post(request, FOOTBALL_LINE, matchId)
+      if (!line.hostTeamMatchLineupList.length || !(await hasMajorOdds(request, FOOTBALL_ODDS)(matchId))) continue
+      await cards.nth(i).click()
+      opened = true
+    }
+    expect(opened, 'a football room whose match has a line-up and major odds').toBe(true)
     await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
     const room = page.locator('[data-live-room]')
     await page.locator('[data-live-room] [data-tab="阵容"]').click()
