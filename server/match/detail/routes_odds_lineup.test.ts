@@ -212,3 +212,22 @@ describe('the basketball box score', () => {
     expect(big).toBeGreaterThan(0)
   })
 })
+
+describe('player names', () => {
+  it('never repeat within a side, in the line-up and the box score alike', async () => {
+    for (const item of items(1, 2).slice(0, 20)) {
+      const { data } = await post('api/match/FootballLine', String(item.id))
+      for (const side of ['host', 'guest']) {
+        const names = (data[`${side}TeamMatchLineupList`] as Data[]).filter((p) => p.positionOften !== '').map((p) => p.playerName)
+        expect(new Set(names).size).toBe(names.length)
+      }
+    }
+    for (const item of items(2, 2).slice(0, 10)) {
+      const { data } = await post('api/match/BasketPlayerCount', String(item.id))
+      for (const key of ['homeTeamPlayerStats', 'awayTeamPlayerStats']) {
+        const names = (data[key] as Data[]).map((p) => p.name)
+        expect(new Set(names).size).toBe(names.length)
+      }
+    }
+  })
+})

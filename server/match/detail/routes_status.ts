@@ -32,9 +32,15 @@ function seenOf(m: { start: number }, now: number, end: number): number {
   return clamp(Math.floor((now - m.start) / 1000), 0, end)
 }
 
+/** Steps that share no factor with the 900 names, so a team walks through them without meeting one twice. */
+const NAME_STEPS = [7, 11, 13, 17, 19, 23, 29, 31, 37, 41, 43, 47]
+
+/** The n-th player of a side: no two players of one side share a name. */
 export function playerName(matchId: number, side: number, n: number): string {
-  const r = rngFor('player', matchId, side, n)
-  return FAMILY_NAMES[r.int(0, FAMILY_NAMES.length - 1)] + GIVEN_NAMES[r.int(0, GIVEN_NAMES.length - 1)]
+  const r = rngFor('player', matchId, side)
+  const count = FAMILY_NAMES.length * GIVEN_NAMES.length
+  const index = (r.int(0, count - 1) + n * NAME_STEPS[r.int(0, NAME_STEPS.length - 1)]) % count
+  return FAMILY_NAMES[Math.floor(index / GIVEN_NAMES.length)] + GIVEN_NAMES[index % GIVEN_NAMES.length]
 }
 
 function statInfo(matchId: number, typeId: number, team1: number, team2: number): Record<string, unknown> {
