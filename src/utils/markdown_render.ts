@@ -23,6 +23,13 @@ function createRenderer(): Renderer {
     token.attrSet('rel', 'noopener noreferrer')
     return defaultLinkOpen(tokens, idx, options, env, self)
   }
+  const defaultImage = md.renderer.rules.image ?? ((tokens, idx, options, _env, self) => self.renderToken(tokens, idx, options))
+  md.renderer.rules.image = (tokens, idx, options, env, self) => {
+    const token = tokens[idx]
+    // An empty address is kept unchecked too: a picture without a safe one is its text.
+    if (!SAFE_ADDRESS.test(String(token.attrGet('src') ?? '').trim())) return md.utils.escapeHtml(self.renderInlineAsText(token.children ?? [], options, env))
+    return defaultImage(tokens, idx, options, env, self)
+  }
   return md
 }
 

@@ -74,6 +74,10 @@ describe('rendering safely', () => {
     expect(new BlockRenderer().render(hostile).join('\n')).toMatchSnapshot()
   })
 
+  it('shows a picture without an address as its text', () => {
+    expect(renderMarkdownHtml('![图]()')).toBe('<p>图</p>\n')
+  })
+
   it('never renders a script, a handler or an unsafe address for any input', () => {
     const pieces = ['<script>', '</script>', '<img src=x onerror=alert(1)>', 'javascript:', '[a](', ')', '![', '](', 'data:', '&#106;', '<a href="', '">', '**', '#', '\\n', '- ', '1. ', '`', ' ', '文']
     fc.assert(
