@@ -1,5 +1,6 @@
-import { createApp, defineComponent, h } from 'vue'
+import { createApp } from 'vue'
 import { AppConfig } from '@/config/app_config'
+import FloatingWindowPage from '@/base/player/FloatingWindowPage.vue'
 import { PipManager } from '@/base/player/pip_manager'
 import { installFloatingBridge } from '@/platform/pip'
 import { Log } from '@/utils/log'
@@ -11,12 +12,6 @@ function setupPipHandler(): { ready(): void } {
   PipManager.setupPlatformStateHandler()
   return bridge
 }
-
-/** Filled by picture-in-picture: the floating-window player page, `FloatingWindowPage`. */
-const FloatingWindowPage = defineComponent({
-  name: 'FloatingWindowPage',
-  setup: () => () => h('div', { class: 'floating-window', 'data-page': 'floating' }),
-})
 
 /**
  * The floating video window's own page (floating.html). It shares nothing with
