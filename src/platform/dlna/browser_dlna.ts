@@ -23,6 +23,7 @@ async function postJson(f: typeof fetch, url: string, body: unknown, timeoutMs: 
   try {
     const res = await f(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: ctl.signal })
     const text = await res.text()
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
     let json: unknown = null
     try {
       json = JSON.parse(text)
