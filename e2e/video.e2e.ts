@@ -102,7 +102,7 @@ test.describe('logged in', () => {
     await expectPlaying(page)
   })
 
-  test('a double tap pauses and resumes; full screen goes in and out', async ({ page }) => {
+  test('a double tap pauses and resumes; casting opens its dialog; full screen goes in and out', async ({ page }) => {
     await openRoom(page, FLV_ROOM)
     await expectPlaying(page)
     const panel = view(page).locator('[data-player-panel]')
@@ -118,6 +118,12 @@ test.describe('logged in', () => {
     await panel.locator('[data-panel="fullscreen"]').click({ force: true })
     await expect(panel).toHaveAttribute('data-controls', 'shown')
     await expect(view(page)).toHaveAttribute('data-full-screen', '0')
+    await panel.locator('[data-panel="cast"]').click()
+    await expect(page.locator('[data-cast-dialog]')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('[data-cast-dialog]')).toHaveCount(0)
+    if ((await panel.getAttribute('data-controls')) === 'hidden') await panel.click({ position: { x: 187, y: 100 } })
+    await expect(panel).toHaveAttribute('data-controls', 'shown')
     await panel.locator('[data-panel="fullscreen"]').click()
     await expect(view(page)).toHaveAttribute('data-full-screen', '1')
     const box = await view(page).locator('.video2__view').boundingBox()
@@ -129,6 +135,16 @@ test.describe('logged in', () => {
     await expect(view(page)).toHaveAttribute('data-full-screen', '0')
     await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
     await expect(view(page)).toHaveAttribute('data-player-state', 'playing')
+  })
+
+  test('without the overlay permission the head\'s back button leaves a playing room at once', async ({ page }) => {
+    // A browser without Picture-in-Picture is a host that refuses drawing over other apps.
+    await page.addInitScript(() => Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false }))
+    await openRoom(page, FLV_ROOM)
+    await expectPlaying(page)
+    await page.locator('[data-live-head] .live-head__back button').click()
+    await expect(route(page)).toHaveAttribute('data-route', '/', { timeout: 3000 })
+    await expect(view(page)).toHaveCount(0)
   })
 
   test('the background stops the stream and the foreground starts it again', async ({ page }) => {

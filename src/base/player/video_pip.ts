@@ -1,8 +1,4 @@
-/**
- * What the live video view needs of picture-in-picture and casting. The
- * managers that serve them are plugged in at start (`useVideoHosts`); until
- * then a view plays without either: no overlay permission, no casting.
- */
+/** What the live video view needs of picture-in-picture (`PipManager` serves it). */
 export interface VideoPipHost {
   readonly isInPip: boolean
   exitPipMode(): Promise<boolean>
@@ -16,9 +12,7 @@ export interface VideoPipHost {
   removeBackPressedListener(fn: () => void): void
 }
 
-/** Opens the casting dialog over the view for one stream. */
-export type CastDialogOpener = (title: string, url: string) => void
-
+/** No picture-in-picture: no overlay permission, nothing entered. */
 export const NO_PIP: VideoPipHost = {
   isInPip: false,
   exitPipMode: async () => false,
@@ -30,24 +24,4 @@ export const NO_PIP: VideoPipHost = {
   removePipModeListener: () => {},
   addBackPressedListener: () => {},
   removeBackPressedListener: () => {},
-}
-
-const hosts: { pip: VideoPipHost; cast: CastDialogOpener | null } = { pip: NO_PIP, cast: null }
-
-export const VideoHosts = {
-  get pip(): VideoPipHost {
-    return hosts.pip
-  },
-  get cast(): CastDialogOpener | null {
-    return hosts.cast
-  },
-  /** Plugs the picture-in-picture manager and the casting dialog in. */
-  use(opts: { pip?: VideoPipHost; cast?: CastDialogOpener }): void {
-    if (opts.pip) hosts.pip = opts.pip
-    if (opts.cast) hosts.cast = opts.cast
-  },
-  resetForTest(): void {
-    hosts.pip = NO_PIP
-    hosts.cast = null
-  },
 }
