@@ -148,6 +148,8 @@ async function main(): Promise<void> {
   writeFileSync(join(outDir, 'hls.js'), readFileSync(join(ROOT, 'node_modules/hls.js/dist/hls.light.min.js')))
   const app = await buildServer({ staticDir: outDir, seed: 42 })
   const base = await app.listen({ host: '127.0.0.1', port: PORT })
+  // No notice dialog over the pages the bench taps through.
+  await app.inject({ method: 'POST', url: '/__control/notices', payload: { list: [] } })
   writeFileSync(join(outDir, 'bench-bare-flv.html'), barePage('flv', `${base}/media/stream/room/${FLV_ROOM}.flv`))
   writeFileSync(join(outDir, 'bench-bare-hls.html'), barePage('hls', `${base}/media/stream/room/${HLS_ROOM}/index.m3u8`))
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'] })

@@ -12,6 +12,29 @@ const BACK_BUFFER_SECONDS = 30
 export const STALL_MS = 10_000
 const STALL_CHECK_MS = 1000
 
+type MpegtsModule = typeof import('mpegts.js')
+type HlsModule = typeof import('hls.js/light')
+const engines: { flv: Promise<MpegtsModule> | null; hls: Promise<HlsModule> | null } = { flv: null, hls: null }
+
+// One import per page; a failed one is tried again next time.
+function loadMpegts(): Promise<MpegtsModule> {
+  return (engines.flv ??= import('mpegts.js').catch((e: unknown) => {
+    engines.flv = null
+    throw e
+  }))
+}
+function loadHls(): Promise<HlsModule> {
+  return (engines.hls ??= import('hls.js/light').catch((e: unknown) => {
+    engines.hls = null
+    throw e
+  }))
+}
+
+/** Starts loading a stream engine before a view needs it (a room page, while its detail is on the way). */
+export function preloadStreamEngine(kind: StreamKind): void {
+  void (kind === 'flv' ? loadMpegts() : loadHls()).catch(() => undefined)
+}
+
 function describeError(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
@@ -104,7 +127,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
   }
 
   private async openFlv(session: number, url: string): Promise<Engine | null> {
-    const mpegts = (await import('mpegts.js')).default
+    const mpegts = (await loadMpegts()).default
     if (session !== this.session) return null
     if (!mpegts.isSupported() || !mpegts.getFeatureList().mseLivePlayback) throw new VideoPlayerException('当前浏览器不能播放 FLV 直播')
     mpegts.LoggingControl.enableAll = false
@@ -143,7 +166,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
 
   private async openHls(session: number, url: string): Promise<Engine | null> {
     const el = this.element
-    const Hls = (await import('hls.js/light')).default
+    const Hls = (await loadHls()).default
     if (session !== this.session) return null
     if (!Hls.isSupported()) {
       if (el.canPlayType('application/vnd.apple.mpegurl') === '') throw new VideoPlayerException('当前浏览器不能播放 HLS 直播')
