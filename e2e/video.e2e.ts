@@ -94,6 +94,14 @@ test.describe('logged in', () => {
     await expect(overlay(page)).toContainText('第 1 次重试')
   })
 
+  test('a stream server that never answers is given up after 15 s and tried again', async ({ page, control }) => {
+    await control('misbehave', { path: `/media/stream/room/${FLV_ROOM}.flv`, mode: 'hang', times: 1 })
+    await openRoom(page, FLV_ROOM)
+    await expect(overlay(page)).toHaveAttribute('data-overlay', 'loading')
+    await expect(overlay(page)).toContainText('第 1 次重试', { timeout: 20_000 })
+    await expectPlaying(page)
+  })
+
   test('a stream path that fails (500, HTML) takes the retry road', async ({ page, control }) => {
     await control('misbehave', { path: `/media/stream/room/${FLV_ROOM}.flv`, mode: 'http500', times: 1 })
     await control('misbehave', { path: `/media/stream/room/${FLV_ROOM}.flv`, mode: 'malformed', times: 1 })

@@ -11,6 +11,8 @@ const BACK_BUFFER_SECONDS = 30
 /** A started live stream whose picture and sound stand still this long has stalled for good. */
 export const STALL_MS = 10_000
 const STALL_CHECK_MS = 1000
+/** A source that has not started playing by then (a server that never answers) has failed. */
+export const START_TIMEOUT_MS = 15_000
 
 type MpegtsModule = typeof import('mpegts.js')
 type HlsModule = typeof import('hls.js/light')
@@ -54,6 +56,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
   private kind: StreamKind = 'flv'
   private readonly detachElement: () => void
   private stallTimer: ReturnType<typeof setInterval> | null = null
+  private startTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(doc: Document = document) {
     super()
@@ -88,6 +91,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
         if (this.state === VideoPlayerState.prepared || this.state === VideoPlayerState.preparing || this.state === VideoPlayerState.paused) {
           this.update({ state: VideoPlayerState.started, size: sizeNow() })
         }
+        this.clearStartTimer()
         this.watchStall()
       }),
       on('ended', () => {
@@ -114,6 +118,11 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
     const session = ++this.session
     const url = this._dataSource
     this.update({ state: VideoPlayerState.preparing, exception: null })
+    this.clearStartTimer()
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null
+      if (this.state === VideoPlayerState.preparing || this.state === VideoPlayerState.prepared) this.fail(session, '连接超时')
+    }, START_TIMEOUT_MS)
     try {
       const engine = this.kind === 'flv' ? await this.openFlv(session, url) : await this.openHls(session, url)
       if (session !== this.session) {
@@ -243,6 +252,11 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
     }, STALL_CHECK_MS)
   }
 
+  private clearStartTimer(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer)
+    this.startTimer = null
+  }
+
   private stopStallWatch(): void {
     if (this.stallTimer !== null) clearInterval(this.stallTimer)
     this.stallTimer = null
@@ -250,6 +264,7 @@ export class BrowserVideoPlayer extends VideoPlayerBase {
 
   private teardown(): void {
     this.stopStallWatch()
+    this.clearStartTimer()
     this.engine?.destroy()
     this.engine = null
     const el = this.element
