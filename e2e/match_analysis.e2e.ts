@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type JournalEntry } from './fixture'
+import { API, expect, test, type JournalEntry } from './fixture'
 
 // The "分析" tab of a match as a person reads it: the sub-pages of football
 // and basketball, the teams they ask about, and the made-up figures staying
@@ -53,22 +53,27 @@ async function openAnalysis(page: Page, sport: '足球' | '篮球', list: string
 const subTab = (page: Page, name: string) => tab(page).locator(`[data-ana-sub-tab="${name}"]`)
 const subPage = (page: Page, name: string) => tab(page).locator(`[data-ana-page="${name}"]`)
 const teamsOf = (e: JournalEntry) => [e.params.hostTeamId, e.params.guestTeamId]
+/** The sub-tab titles' widths, rounded to a tenth of a point (one point is one pixel at 375 wide). */
+const tabWidths = (page: Page) => tab(page).locator('[role="tab"]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width * 10) / 10))
 
 test.beforeEach(async ({ control }) => {
   await control('notices', { list: [] })
 })
 
-test('football: three sub-pages ask about the detail’s teams and keep their made-up figures through refreshes and a row’s expand', async ({ page, journal }) => {
+test('football: three sub-pages ask about the detail’s teams and keep their made-up figures through refreshes and a row’s expand', async ({ page, journal, request }) => {
   const id = await openAnalysis(page, '足球', '1-2')
   await expect(tab(page).locator('[role="tab"]')).toHaveText(['基本面', '技术面', '对比面'])
+  expect(await tabWidths(page)).toEqual([86.7, 86.7, 86.7])
   const base = subPage(page, 'base')
   await expect(base.locator('[data-past-row]').first()).toBeVisible()
   await shots(page, 'fb_base')
-  const detail = (await journal('api/v2/match/FootballDetail')).at(-1)!
-  expect(detail.params.matchId ?? detail.params.match_id).toBeTruthy()
+  // The teams asked about are the detail's.
+  const sent = (await journal('api/v2/match/FootballDetail')).at(-1)!
+  const reply = await request.post(`${API}/api/v2/match/FootballDetail`, { data: sent.params })
+  const { data } = (await reply.json()) as { data: { home_team: { id: unknown }; guest_team: { id: unknown } } }
   const recent = await journal('api/match/FootballRecent')
   expect(recent).toHaveLength(1)
-  expect(recent[0].params.matchId).toBe(id)
+  expect(recent[0].params).toEqual({ matchId: id, hostTeamId: String(data.home_team.id), guestTeamId: String(data.guest_team.id) })
 
   await subTab(page, '技术面').click()
   const tech = subPage(page, 'tech')
@@ -117,6 +122,7 @@ test.describe('basketball', () => {
   test('two sub-pages: the records, quarter averages and technical rows of both teams', async ({ page, journal }) => {
     await openAnalysis(page, '篮球', '2-2')
     await expect(tab(page).locator('[role="tab"]')).toHaveText(['基本面', '技术面'])
+    expect(await tabWidths(page)).toEqual([130, 130])
     await expect(subPage(page, 'base').locator('[data-past-row]').first()).toBeVisible()
     await shots(page, 'bb_base')
     await subTab(page, '技术面').click()

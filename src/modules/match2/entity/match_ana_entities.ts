@@ -10,6 +10,17 @@ import { MadeUpRandom } from '@/utils/made_up_random'
 const int = (json: JsonObject, key: string) => IntValue.getInt(json, key)
 const str = (json: JsonObject, key: string) => StringValue.getString(json, key)
 
+type KeyReader<T = unknown> = (json: JsonObject, key: string) => T
+/** The fields `readKeys` makes of a table of key readers. */
+type ReadFields<R extends Record<string, KeyReader>> = { [K in keyof R]: ReturnType<R[K]> }
+
+/** Reads every key of the table with its reader, into fields named as the server names its keys. */
+function readKeys<R extends Record<string, KeyReader>>(json: JsonObject, readers: R): ReadFields<R> {
+  const fields: Record<string, unknown> = {}
+  for (const [key, read] of Object.entries(readers)) fields[key] = read(json, key)
+  return fields as ReadFields<R>
+}
+
 /** A list of object rows: absent or null is empty; any other non-list, or a non-object row, fails. */
 function rows<T>(json: JsonObject, key: string, read: (row: JsonObject) => T): T[] {
   return Strict.list(json, key, (e, i) => read(Strict.object(e, `${key}[${i}]`)))
@@ -75,29 +86,20 @@ export class RecentMatch {
   }
 }
 
-/** The keys a head-to-head and a recent-form summary share. */
-interface SummaryFields {
-  asiaRateStr: string
-  dxRateStr: string
-  hostDrawNum: number
-  hostLoseNum: number
-  /** Goals for and against of the team the summary is about. */
-  hostScore: number
-  guestScore: number
-  matches: readonly RecentMatch[]
+/**
+ * The keys a head-to-head and a recent-form summary share. "hostScore" and
+ * "guestScore" are the goals for and against of the team the summary is about.
+ */
+const SUMMARY_KEYS = {
+  asiaRateStr: str,
+  dxRateStr: str,
+  hostDrawNum: int,
+  hostLoseNum: int,
+  hostScore: int,
+  guestScore: int,
+  matches: (json: JsonObject, key: string): readonly RecentMatch[] => rows(json, key, RecentMatch.fromJson),
 }
-
-function summaryOf(json: JsonObject): SummaryFields {
-  return {
-    asiaRateStr: str(json, 'asiaRateStr'),
-    dxRateStr: str(json, 'dxRateStr'),
-    hostDrawNum: int(json, 'hostDrawNum'),
-    hostLoseNum: int(json, 'hostLoseNum'),
-    hostScore: int(json, 'hostScore'),
-    guestScore: int(json, 'guestScore'),
-    matches: rows(json, 'matches', RecentMatch.fromJson),
-  }
-}
+type SummaryFields = ReadFields<typeof SUMMARY_KEYS>
 
 /** One team's recent-form summary. */
 export class MatchRecent implements SummaryFields {
@@ -115,7 +117,7 @@ export class MatchRecent implements SummaryFields {
   }
 
   static fromJson(json: JsonObject): MatchRecent {
-    return new MatchRecent({ ...summaryOf(json), winRateStr: str(json, 'winRateStr') })
+    return new MatchRecent({ ...readKeys(json, SUMMARY_KEYS), winRateStr: str(json, 'winRateStr') })
   }
 }
 
@@ -141,7 +143,7 @@ export class HistoryClash implements SummaryFields {
 
   static fromJson(value: unknown): HistoryClash {
     const json = Strict.object(value)
-    return new HistoryClash({ ...summaryOf(json), hostWinRate: int(json, 'hostWinRate') })
+    return new HistoryClash({ ...readKeys(json, SUMMARY_KEYS), hostWinRate: int(json, 'hostWinRate') })
   }
 }
 
@@ -228,15 +230,8 @@ export class GlobalSum {
   }
 }
 
-interface PanluFields {
-  asiaAllDraw: number
-  asiaAllLost: number
-  asiaAllWin: number
-  dxAllDraw: number
-  dxAllLost: number
-  dxAllWin: number
-  size: number
-}
+const PANLU_KEYS = { asiaAllDraw: int, asiaAllLost: int, asiaAllWin: int, dxAllDraw: int, dxAllLost: int, dxAllWin: int, size: int }
+type PanluFields = ReadFields<typeof PANLU_KEYS>
 
 /** One team's handicap ("asia") and over/under ("dx") record. */
 abstract class PanluRecord implements PanluFields {
@@ -269,10 +264,7 @@ abstract class PanluRecord implements PanluFields {
   }
 
   protected static fieldsOf(json: JsonObject): PanluFields {
-    return {
-      asiaAllDraw: int(json, 'asiaAllDraw'), asiaAllLost: int(json, 'asiaAllLost'), asiaAllWin: int(json, 'asiaAllWin'),
-      dxAllDraw: int(json, 'dxAllDraw'), dxAllLost: int(json, 'dxAllLost'), dxAllWin: int(json, 'dxAllWin'), size: int(json, 'size'),
-    }
+    return readKeys(json, PANLU_KEYS)
   }
 }
 
