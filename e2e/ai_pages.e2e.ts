@@ -21,6 +21,10 @@ async function openAITab(page: Page): Promise<void> {
 
 const keywords = async (journal: (path: string) => Promise<JournalEntry[]>) => (await journal('/api/matches/search')).map((e) => e.params.keyword)
 
+// Predictions of matches still to come are in the list in the afternoon of
+// any day; late in the evening every match of the day has begun.
+test.use({ timeOfDay: '14:00' })
+
 test.beforeEach(async ({ control }) => {
   await control('notices', { list: [] })
 })

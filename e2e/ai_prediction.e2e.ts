@@ -24,6 +24,10 @@ async function openAITab(page: Page): Promise<void> {
 
 const hotQueries = async (journal: (path: string) => Promise<JournalEntry[]>) => (await journal('/api/matches/hot')).map((e) => e.params)
 
+// Predictions of matches still to come are in the list in the afternoon of
+// any day; late in the evening every match of the day has begun.
+test.use({ timeOfDay: '14:00' })
+
 test.beforeEach(async ({ control }) => {
   await control('notices', { list: [] })
 })
