@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
 
@@ -21,7 +21,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const SECONDS = Number(process.env.CHAT_BENCH_SECONDS ?? 60)
 const RATE = 50
-const ROOM = 30_002
+/** On air but not watchable: no video plays beside the chat, so the figures are the chat's. */
+const ROOM = 30_005
 const FLOOR_ROOM = 'bench_floor'
 
 interface Busy {
@@ -42,30 +43,35 @@ async function botLines(base: string, roomId: string): Promise<number> {
 
 /** Starts counting long tasks and frame gaps in the page. */
 async function watchMainThread(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __busy: { longTaskMs: number; frameGapMs: number }; __stop: boolean }
-    w.__busy = { longTaskMs: 0, frameGapMs: 0 }
-    w.__stop = false
+  // A text script: the bench's own compiler would name the frame callback with a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__busy = { longTaskMs: 0, frameGapMs: 0 }
+    window.__stop = false
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__busy.longTaskMs += e.duration
+      for (const e of list.getEntries()) window.__busy.longTaskMs += e.duration
     }).observe({ type: 'longtask' })
     let last = performance.now()
-    const frame = (t: number) => {
-      if (w.__stop) return
+    requestAnimationFrame(function frame(t) {
+      if (window.__stop) return
       const gap = t - last
-      if (gap > 1000 / 60 + 1) w.__busy.frameGapMs += gap - 1000 / 60
+      if (gap > 1000 / 60 + 1) window.__busy.frameGapMs += gap - 1000 / 60
       last = t
       requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-  })
+    })
+  })()`)
 }
 
+const sessions = new WeakMap<Page, CDPSession>()
+
+/** The browser's own count of main-thread task time, in milliseconds. */
 async function taskDuration(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
+  let cdp = sessions.get(page)
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    sessions.set(page, cdp)
+  }
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  await cdp.detach()
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
 

@@ -61,6 +61,25 @@ test('a guest sees bot lines arrive through the filter and is sent to log in fro
   await expect(route(page)).toHaveAttribute('data-route', '/login')
 })
 
+test('a guest who logs in from the chat comes back to the room and can send', async ({ page, control }) => {
+  const room = FIRST_SHOW + 2
+  await control('chat', { roomId: `live_${room}`, rate: 0 })
+  await openShow(page, room)
+  await input(page).click()
+  await expect(route(page)).toHaveAttribute('data-route', '/login')
+  const login = page.locator('[data-login-page]')
+  await page.getByRole('checkbox', { name: '我已阅读并接受用户协议和隐私政策' }).click()
+  await page.getByRole('tab', { name: '密码登录', exact: true }).click()
+  await login.locator('[data-field="phone"] input').fill('13800138000')
+  await login.locator('[data-field="password"] input').fill('abc123456')
+  await page.locator('[data-login-submit]').click()
+  await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
+  await input(page).click()
+  await input(page).fill('登录后来说一句')
+  await chat(page).locator('[data-send]').click()
+  await expect(lines(page).filter({ hasText: '【我】' }).filter({ hasText: '登录后来说一句' })).toHaveCount(1)
+})
+
 test('a fan\'s line goes out as the 14-key text and shows once, as their own', async ({ page, control, logIn }) => {
   const room = FIRST_SHOW + 2
   await control('chat', { roomId: `live_${room}`, rate: 0 })
