@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { HttpResultEntity } from '@/base/http'
@@ -5,6 +6,7 @@ import { MatchDetailRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { ESportId } from '@/config/app_config'
 import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
+import { ChartData } from '@/modules/match2/entity/match_es_result_entity'
 import { seededRandom } from '@/utils/made_up_random'
 import { ESPORT_DETAIL_PATH } from '../service/match_detail_service'
 import { ESPORT_REFRESH_MS, EsportMatchDetailLogic } from './esport_match_detail_logic'
@@ -384,6 +386,22 @@ describe('the economy', () => {
     expect(logic.chartData.value).toHaveLength(rows.length)
     expect(logic.yLines.value).toHaveLength(6)
     expect(logic.isDataValid.value).toBe(valid)
+  })
+
+  it('_processChartData publishes six ascending grid values and six labels, never NaN, for any samples', () => {
+    const logic = new EsportMatchDetailLogic({ matchId: '1' })
+    const sample = fc.record({ xp: fc.integer({ min: -1e6, max: 1e6 }), economic: fc.integer({ min: -1e6, max: 1e6 }), timing: fc.nat(1e5) })
+    fc.assert(
+      fc.property(fc.array(sample, { minLength: 1, maxLength: 40 }), (rows) => {
+        logic._processChartData(rows.map((r) => new ChartData(r.xp, r.economic, r.timing)))
+        const y = logic.yLines.value
+        expect(y).toHaveLength(6)
+        expect(logic.xLines.value).toHaveLength(6)
+        expect(y.every(Number.isFinite)).toBe(true)
+        expect(y.every((v, i) => i === 0 || v >= y[i - 1])).toBe(true)
+        expect(logic.chartData.value).toHaveLength(rows.length)
+      }),
+    )
   })
 
   it('no samples keeps the previous chart', async () => {
