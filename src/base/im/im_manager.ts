@@ -2,7 +2,12 @@ import { AppConfig } from '@/config/app_config'
 import { Log } from '@/utils/log'
 import { ImResult, type ImEngine, type ImKit, type ImMessage, type ImReceiveHandler } from './im_client'
 import { IMService } from './im_service'
-import { wsImKit } from './ws_im_client'
+
+// The WebSocket client's code arrives when the client is first made (after
+// the key is fetched), not with the start-up code.
+const lazyWsImKit = (baseUrl: () => string): ImKit => ({
+  create: async (appKey, logLevel) => (await import('./ws_im_client')).wsImKit(baseUrl).create(appKey, logLevel),
+})
 
 const TAG = 'IMManager'
 
@@ -38,7 +43,7 @@ export class IMManager {
   private static _instance: IMManager | null = null
 
   static get instance(): IMManager {
-    return (IMManager._instance ??= new IMManager(wsImKit(() => AppConfig.imHost)))
+    return (IMManager._instance ??= new IMManager(lazyWsImKit(() => AppConfig.imHost)))
   }
 
   static _getInstance(): IMManager {

@@ -1,12 +1,20 @@
-import { ChannelHost } from '@/base/channel'
-import { installBrowserPip } from './browser_pip'
+import { ChannelHost, MethodChannel } from '@/base/channel'
 import { PIP_CHANNEL } from './channel_names'
 
 export { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
-export { installBrowserPip } from './browser_pip'
 export { installFloatingBridge, type FloatingBridge } from './floating_bridge'
 
-/** The app's page: the browser stand-in serves "pip_channel" unless a host does. */
+/**
+ * The app's page: the browser stand-in serves "pip_channel" unless a host
+ * does. Its code arrives with the first call on the channel, not with the
+ * start-up code: that call installs it and is answered by it.
+ */
 export function ensurePipHost(): void {
-  if (!ChannelHost.isServed(PIP_CHANNEL)) installBrowserPip()
+  if (ChannelHost.isServed(PIP_CHANNEL)) return
+  let installed: Promise<void> | null = null
+  ChannelHost.register(PIP_CHANNEL, async (method, args) => {
+    installed ??= import('./browser_pip').then(({ installBrowserPip }) => void installBrowserPip())
+    await installed
+    return new MethodChannel(PIP_CHANNEL).invokeMethod(method, args)
+  })
 }
