@@ -95,7 +95,7 @@ test('statistics and past predictions show the server\'s figures; the model feat
   await shot(page, 'history')
 })
 
-test('after a purchase "/mineInfo" lists the match; its head opens the match page with its sport', async ({ page, logIn, control }) => {
+test('after a purchase "/mineInfo" lists the match; its head opens the match page with its sport', async ({ page, logIn, control, journal }) => {
   await logIn()
   await control('analysisStream', { paceMs: [0, 0], length: 200 })
   await openAITab(page)
@@ -106,6 +106,8 @@ test('after a purchase "/mineInfo" lists the match; its head opens the match pag
   await expect(page.getByRole('button', { name: '获取最新分析' })).toBeVisible({ timeout: 20_000 })
   await page.locator('.detail-head').click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')
+  // The football page asks for this match: id and "sportId" came with the route.
+  await expect.poll(async () => (await journal('/api/v2/match/FootballDetail')).map((e) => String(e.params.matchId))).toContain(id)
   await page.goBack()
   await page.goBack()
   await page.locator('.home-tab-bar [data-tab="Mine"]').click()

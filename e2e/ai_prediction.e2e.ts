@@ -139,7 +139,7 @@ test('logged in: detail, a paid analysis grows, "获取最新分析" goes back; 
   await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')
 })
 
-test('a low balance shows "球钻不足"; a failure after text keeps the report', async ({ page, logIn, control }) => {
+test('a low balance shows "球钻不足"; "去充值" opens the charge page', async ({ page, logIn, control }) => {
   await logIn('13900139000')
   await openDetail(page, 1)
   await page.getByRole('button', { name: 'AI分析' }).click()
@@ -160,7 +160,7 @@ test('a run that fails after some text shows the report, then the error', async 
   await shot(page, 'detail-partial')
 })
 
-test('a finished match offers no analysis; an unknown id shows the network error', async ({ page, logIn }) => {
+test('a finished match offers no analysis and shows its hit tag', async ({ page, logIn }) => {
   await logIn()
   await openDetail(page, 3)
   await expect(page.getByRole('button', { name: '赛事已结束' })).toBeVisible()
@@ -182,4 +182,52 @@ test('the share dialog saves a PNG', async ({ page, logIn }) => {
   await page.getByRole('button', { name: '保存并分享' }).click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
   await expect(page.locator('.van-toast')).toContainText('保存成功')
+})
+
+test('an empty day shows "暂无数据"', async ({ page, control, nowMs }) => {
+  await control('matchDay', { sportId: 2, date: dayText(nowMs), count: 0 })
+  await openAITab(page)
+  await aiPage(page).getByRole('tab', { name: '篮球' }).click()
+  await expect(aiPage(page).getByText('暂无数据')).toBeVisible()
+  await shot(page, 'tab-empty')
+})
+
+test.describe('in the evening', () => {
+  test.use({ timeOfDay: '21:00' })
+
+  test('matches in play show their live rows', async ({ page }) => {
+    await openAITab(page)
+    const live = cards(page).filter({ has: page.locator('.ai-card__state:text-is("进行中")') })
+    await expect(live.first()).toBeVisible()
+    await expect(live.first().locator('.ai-card__button')).toHaveText('查看分析')
+    await expect(live.first().locator('.match-content__text').first()).toHaveText(/^AI预测(调整|领先)中\.\.\.$/)
+    await live.first().scrollIntoViewIfNeeded()
+    await shot(page, 'tab-live-rows')
+  })
+})
+
+test('the detail: loading, a failed load with "重试", and a failed run without text', async ({ page, logIn, control }) => {
+  await logIn()
+  await control('misbehave', { path: '/api/match/GetMatchAnalysisDetail', mode: 'slow', delayMs: 1200, times: 1 })
+  await openAITab(page)
+  await cards(page).filter({ has: page.locator('.ai-card__state:text-is("未开始")') }).first().click()
+  await expect(page.locator('.van-toast--loading')).toContainText('加载AI分析详情中...')
+  await page.screenshot({ path: `${SHOTS}/ai-detail-loading.png` })
+  await expect(page.locator('.detail-head')).toBeVisible()
+  await page.goBack()
+
+  await control('misbehave', { path: '/api/match/GetMatchAnalysisDetail', mode: 'fail', times: 1 })
+  await cards(page).filter({ has: page.locator('.ai-card__state:text-is("未开始")') }).first().click()
+  await expect(page.getByText('网络出错，请重试')).toBeVisible()
+  await shot(page, 'detail-failed')
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(page.locator('.detail-head')).toBeVisible()
+
+  await control('misbehave', { path: '/api/match/StreamBuyRealAnalysis', mode: 'http500', times: 1 })
+  await page.getByRole('button', { name: 'AI分析' }).click()
+  await expect(page.locator('.error-state__title')).toHaveText('分析失败')
+  await expect(page.locator('.ai-markdown')).toHaveCount(0)
+  await shot(page, 'detail-run-failed')
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(page.locator('.streaming__pill, .ai-markdown').first()).toBeVisible()
 })
