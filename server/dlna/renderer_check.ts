@@ -2,6 +2,8 @@
 // discovers the renderer named DLNA_CHECK_NAME through the control point bound
 // to DLNA_CHECK_INTERFACE, casts an address with "&" and follows the
 // renderer's own account of Play, Pause and Stop.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { setAvTransportUriBody, simpleActionBody } from '../../src/base/cast/soap_envelope'
 import { ControlPoint, type FoundDevice } from './control_point'
 
@@ -44,11 +46,21 @@ const stateAfter = async (action: 'Play' | 'Pause' | 'Stop', expected: string) =
   fail(`${action} 之后状态是 ${state}，应为 ${expected}`)
 }
 
+// The cast address answers and then sends nothing more: the renderer's player
+// waits on it, so its state follows the actions alone. (A refused address
+// would make the player fail on its own at some moment, racing the actions.)
+const media = createServer((_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'video/x-flv' })
+  res.flushHeaders()
+})
+await new Promise<void>((resolve) => media.listen(0, iface, resolve))
+const port = (media.address() as AddressInfo).port
+
 try {
-  const uri = `http://${iface}:9/live.flv?room=1&quality=hd`
+  const uri = `http://${iface}:${port}/live.flv?room=1&quality=hd`
   await cp.sendAction(device.url, 'SetAVTransportURI', setAvTransportUriBody(uri))
   const current = tag(await query('GetMediaInfo'), 'CurrentURI')
-  if (current !== 'http://' + iface + ':9/live.flv?room=1&amp;quality=hd') fail(`CurrentURI 是 ${current}`)
+  if (current !== `http://${iface}:${port}/live.flv?room=1&amp;quality=hd`) fail(`CurrentURI 是 ${current}`)
   await stateAfter('Play', 'PLAYING')
   await stateAfter('Pause', 'PAUSED_PLAYBACK')
   await stateAfter('Play', 'PLAYING')
@@ -57,6 +69,8 @@ try {
   fail(e instanceof Error ? e.message : String(e))
 } finally {
   cp.stop()
+  media.closeAllConnections()
+  media.close()
 }
 console.log('DLNA 检查通过: 发现、投屏（含 "&" 的地址）、播放、暂停、继续与停止都与设备的应答一致')
 process.exit(0)
