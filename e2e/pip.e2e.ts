@@ -34,9 +34,10 @@ async function openRoom(page: Page, roomId: number, fresh = true): Promise<void>
 
 async function floating(page: Page): Promise<Frame> {
   await expect(floatingFrame(page)).toHaveCount(1)
-  const frame = page.frames().find((f) => f.url().includes('floating.html'))
-  if (!frame) throw new Error('no floating frame')
-  return frame
+  // The element comes first; its frame names floating.html once its page has started loading.
+  const find = () => page.frames().find((f) => f.url().includes('floating.html'))
+  await expect.poll(() => find() !== undefined).toBe(true)
+  return find()!
 }
 
 const inWindow = (frame: Frame) =>
