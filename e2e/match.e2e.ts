@@ -208,15 +208,16 @@ test.describe('the days around the turn of a year', () => {
   test.describe('seconds before midnight on 31 December', () => {
     test.use({ now: '2026-12-31T23:59:57' })
 
-    test('the start banner counts down across midnight and the Match tab opens on the new day', async ({ page, nowMs }) => {
+    test('the start banner counts down across midnight and the Match tab opens on the new day', async ({ page }) => {
       await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
       await page.goto('/')
       const chip = page.locator('.app-banner__chip')
       await expect(chip).toHaveText(/^[1-5]秒$/)
-      // The banner goes by itself once its countdown has run out.
+      // Six seconds on the page's clock: past midnight into the new year, and
+      // past the banner's countdown, which then goes by itself.
+      await page.clock.fastForward(6000)
       await expect(page.locator('.app-banner')).toHaveCount(0, { timeout: 10_000 })
-      // The page's fixed clock has run past midnight into the new year.
-      expect(await page.evaluate(() => Date.now())).toBeGreaterThanOrEqual(nowMs + 3000)
+      await expect(page.locator('html')).toHaveAttribute('data-route', '/')
       await page.locator('.home-tab-bar [data-tab="Match"]').click()
       await expect(cards(page).first()).toBeVisible()
       const byStatus = page.waitForRequest((r) => r.url().includes('/api/match/List') && listBody(r).state === 1)
