@@ -15,7 +15,7 @@ import { playerPic, teamLogo, type Origin } from '../media/media'
 import { clamp, rngFor } from '../world/rand'
 import type { MatchWorld } from '../world/world'
 import { decimalMatchId } from './routes_odds'
-import { clockSeconds, playerName } from './routes_status'
+import { clockSeconds, footballPlays, playerName } from './routes_status'
 
 export const FOOTBALL_LINE = 'api/match/FootballLine'
 export const BASKET_PLAYER_COUNT = 'api/match/BasketPlayerCount'
@@ -25,10 +25,11 @@ const POSITIONS = ['门将', '后卫', '中场', '前锋']
 /** The line-up is published an hour before kick-off. */
 const LINEUP_LEAD_MS = 3_600_000
 
-/** Event kinds of the timeline (see the football world) and of the line-up feed. */
-const EV_GOAL = 0
-const EV_YELLOW = 4
-const EV_RED = 6
+/** Event types of the key events, and of the line-up feed. */
+const TL_GOAL = 9
+const TL_YELLOW = 18
+const TL_RED = 22
+const TL_SUBSTITUTION = 23
 const GOAL = 1
 const PENALTY = 2
 const OWN_GOAL = 4
@@ -59,7 +60,7 @@ function shirts(r: ReturnType<typeof rngFor>, count: number): string[] {
   return ['1', ...pool.slice(0, count - 1).map(String)]
 }
 
-/** Each player's events so far, by name index (starters 0 to 10, substitutes from 11). */
+/** Each player's events so far, by name index (starters 0 to 10, substitutes from 11): the key events' own plays. */
 function footballEventsByPlayer(m: FbMatch, seen: number): Map<string, FbEvent[]> {
   const out = new Map<string, FbEvent[]>()
   const add = (side: number, index: number, t: number, resetTypeId: number) => {
@@ -68,36 +69,17 @@ function footballEventsByPlayer(m: FbMatch, seen: number): Map<string, FbEvent[]
     list.push({ time: clockSeconds(m, t), resetTypeId, injuryTime: 0 })
     out.set(key, list)
   }
-  // A keeper in the key events' draw is moved to the next man: keepers seldom score.
-  const outfield = (n: number) => (n % 11 === 0 ? 1 : n % 11)
-  m.ev.forEach((packed, n) => {
-    const t = packed >> 3
-    if (t > seen) return
-    const kind = packed & 7
-    const side = kind & 1
-    const what = kind & 6
-    if (what === EV_GOAL) {
-      if (n % 17 === 5) {
-        add(1 - side, 1 + (n % 10), t, OWN_GOAL)
-        return
-      }
-      add(side, outfield(n), t, n % 5 === 2 ? PENALTY : GOAL)
-      if (n % 3 !== 0 && n % 5 !== 2) add(side, outfield(n + 4), t, ASSIST)
-    } else if (what === EV_YELLOW) add(side, n % 11, t, YELLOW)
-    else if (what === EV_RED) add(side, n % 11, t, RED)
-  })
-  // The same draw as the key events' substitutions.
-  const off = new Set<string>()
-  for (let i = 0; i < 6; i++) {
-    const r = rngFor('fb-subs', m.id, i)
-    const t = m.s2 + r.int(5, 40) * 60
-    const leaving = r.int(0, 10)
-    if (t > seen) continue
-    const side = i % 2
-    if (off.has(`${side}:${leaving}`)) continue
-    off.add(`${side}:${leaving}`)
-    add(side, 11 + i, t, SUB_ON)
-    add(side, leaving, t, SUB_OFF)
+  for (const p of footballPlays(m)) {
+    if (p.t > seen) continue
+    if (p.typeId === TL_GOAL) {
+      add(p.playerSide, p.player, p.t, p.goal === 'own' ? OWN_GOAL : p.goal === 'penalty' ? PENALTY : GOAL)
+      if (p.other >= 0) add(p.side, p.other, p.t, ASSIST)
+    } else if (p.typeId === TL_YELLOW) add(p.side, p.player, p.t, YELLOW)
+    else if (p.typeId === TL_RED) add(p.side, p.player, p.t, RED)
+    else if (p.typeId === TL_SUBSTITUTION) {
+      add(p.side, p.player, p.t, SUB_ON)
+      add(p.side, p.other, p.t, SUB_OFF)
+    }
   }
   for (const list of out.values()) list.sort((a, b) => a.time - b.time)
   return out
