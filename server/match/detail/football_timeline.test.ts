@@ -40,7 +40,7 @@ describe('a football match told by its timeline', () => {
         const goals = (team: number, before = Infinity) => events.filter((e) => e.typeId === GOAL && e.team === team && e.t < before).length
         expect([goals(1), goals(2)], `${m.id} at ${now - m.start}`).toEqual([s.home, s.away])
         // The status marker above the timeline reads this pair: it has to be the first half's goals from kick-off on.
-        expect(footballDetail({ m, s }, ORIGIN).half_score).toEqual([goals(1, m.h1), goals(2, m.h1)])
+        expect(footballDetail({ sport: 'football', m, s }, ORIGIN).half_score).toEqual([goals(1, m.h1), goals(2, m.h1)])
       }
     }
   })
