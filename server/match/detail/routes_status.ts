@@ -8,10 +8,11 @@ import type { ServerContext } from '../../lib/context'
 import { fail, ok } from '../../lib/envelope'
 import { api, type Params } from '../../lib/routes'
 import type { BbMatch, BbState } from '../world/basketball'
-import { FAMILY_NAMES, GIVEN_NAMES } from '../world/data_other'
 import type { FbMatch, FbState } from '../world/football'
 import type { Live } from '../world/kits'
 import { clamp, rngFor } from '../world/rand'
+import { basketTeamStat, bbScorer } from './bb_box'
+import { playerName } from './players'
 import { matchIdParam } from './routes_detail'
 import type { MatchWorld } from '../world/world'
 
@@ -27,20 +28,11 @@ const KICK_OFF = 1
 type FbLive = Extract<Live, { sport: 'football' }>
 type BbLive = Extract<Live, { sport: 'basketball' }>
 
+export { playerName }
+
 /** Seconds of play the state has seen (0 before kick-off). */
 function seenOf(m: { start: number }, now: number, end: number): number {
   return clamp(Math.floor((now - m.start) / 1000), 0, end)
-}
-
-/** Steps that share no factor with the 900 names, so a team walks through them without meeting one twice. */
-const NAME_STEPS = [7, 11, 13, 17, 19, 23, 29, 31, 37, 41, 43, 47]
-
-/** The n-th player of a side: no two players of one side share a name. */
-export function playerName(matchId: number, side: number, n: number): string {
-  const r = rngFor('player', matchId, side)
-  const count = FAMILY_NAMES.length * GIVEN_NAMES.length
-  const index = (r.int(0, count - 1) + n * NAME_STEPS[r.int(0, NAME_STEPS.length - 1)]) % count
-  return FAMILY_NAMES[Math.floor(index / GIVEN_NAMES.length)] + GIVEN_NAMES[index % GIVEN_NAMES.length]
 }
 
 function statInfo(matchId: number, typeId: number, team1: number, team2: number): Record<string, unknown> {
@@ -249,7 +241,7 @@ function basketballLiveText(m: BbMatch, now: number): Record<string, unknown>[] 
     const side = packed & 4 ? 1 : 0
     if (side) away += pts
     else home += pts
-    const player = playerName(m.id, side, n % 12)
+    const player = playerName(m.id, side, bbScorer(m, side, n))
     const what = pts === 3 ? '三分命中' : pts === 2 ? '两分命中' : '罚球命中'
     lines.push({
       eventId: m.id * 1000 + n, team: side + 1, stage: 0, typeId: pts, goalType: 0, occurTime: t - m.periods[p].at, overTime: 0,
@@ -258,29 +250,6 @@ function basketballLiveText(m: BbMatch, now: number): Record<string, unknown>[] 
     })
   })
   return lines.reverse()
-}
-
-function teamStat(m: BbMatch, side: number, now: number, s: BbState): Record<string, number> {
-  const e = Math.floor((now - m.start) / 1000)
-  const made = [0, 0, 0, 0]
-  for (const packed of m.ev) {
-    if (packed >> 3 > e) break
-    if (((packed & 4) ? 1 : 0) === side) made[packed & 3]++
-  }
-  const r = rngFor('bb-stats', m.id, side)
-  const att = (n: number, lo: number, hi: number) => Math.round(n / (lo + r.next() * (hi - lo)))
-  const two = att(made[2], 0.45, 0.58)
-  const three = att(made[3], 0.3, 0.42)
-  const played = s.homeSections.length
-  return {
-    teamId: side ? m.away.id : m.home.id,
-    fieldGoalAttempted: two + three, fieldGoalMade: made[2] + made[3],
-    twoPointAttempted: two, twoPointMade: made[2], threePointAttempted: three, threePointMade: made[3],
-    freeThrowAttempted: att(made[1], 0.7, 0.85), freeThrowMade: made[1],
-    currentPeriodRemainingPause: s.status === 2 ? 1 + (m.id % 2) : 0, currentPeriodFoul: s.status === 2 ? (m.id + side) % 5 : 0,
-    rebound: Math.round((two + three) * (0.45 + r.next() * 0.1)), assist: Math.round((made[2] + made[3]) * (0.5 + r.next() * 0.2)),
-    turnover: Math.round(played * (2.5 + r.next() * 2)), updateTimestamp: 0,
-  }
 }
 
 function basketballStats(m: BbMatch, s: BbState): Record<string, unknown> {
@@ -320,6 +289,6 @@ export function registerStatusRoutes(app: FastifyInstance, _ctx: ServerContext, 
     if (l.sport === 'basketball') return { events: basketballLiveText(l.m, now) }
     return null
   })
-  status('api/match/BasketTech', bb((l, now) => (l.s.status === 1 || l.s.status === 4 ? {} : { homeTeamStat: teamStat(l.m, 0, now, l.s), awayTeamStat: teamStat(l.m, 1, now, l.s) })))
+  status('api/match/BasketTech', bb((l, now) => (l.s.status === 1 || l.s.status === 4 ? {} : { homeTeamStat: basketTeamStat(l.m, l.s, 0, now), awayTeamStat: basketTeamStat(l.m, l.s, 1, now) })))
   status('api/match/BasketStats', bb((l) => basketballStats(l.m, l.s)))
 }
