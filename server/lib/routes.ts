@@ -41,6 +41,18 @@ export function textParam(params: Params, key: string): string {
   return ''
 }
 
+/**
+ * A whole-number parameter: a JSON integer or an integer written as text.
+ * Absent gives `absent`; anything else (101.5, "101.5", "abc", true) gives null.
+ */
+export function wholeParam(params: Params, key: string, absent: number): number | null {
+  const v = params[key]
+  if (v === undefined || v === null || v === '') return absent
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v)
+  return null
+}
+
 /** An integer parameter; numbers written as text are accepted, anything else gives the fallback. */
 export function intParam(params: Params, key: string, fallback = 0): number {
   const v = params[key]
