@@ -58,7 +58,7 @@ describe('the test hooks under /__control/', () => {
   })
 
   it('the API answers any Host, and a Host named in the settings reaches the hooks', async () => {
-    expect((await inject({ url: '/api/app/Speed', headers: { host: 'phone-lan.example:5180' } })).json()).toMatchObject({ code: 200 })
+    expect((await inject({ method: 'GET', url: '/api/app/Speed', headers: { host: 'phone-lan.example:5180' } })).json()).toMatchObject({ code: 200 })
     const named = await testServer({ settings: { controlHosts: ['Lab-Box'] } })
     const reset = (host: string) => named.inject({ method: 'POST', url: '/__control/reset', payload: '{}', headers: { host, 'content-type': 'application/json' } })
     expect((await reset('lab-box:5180')).statusCode).toBe(200)
