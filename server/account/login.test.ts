@@ -238,7 +238,7 @@ describe('guessing a code', () => {
 describe('guessing a password', () => {
   const withPassword = (pwd: string) => login({ mobile: SAMPLE.mobile, pwd, login_type: 1 })
   const clock = (offsetMs: number) => call(app, '/__control/clock', { offsetMs })
-  const LOCKED = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
 
   it('ten wrong passwords lock the number\'s password login for 15 minutes; a code login still works', async () => {
     await clock(0)
@@ -250,7 +250,7 @@ describe('guessing a password', () => {
     await sendCode(app, SAMPLE.mobile)
     expect((await login({ mobile: SAMPLE.mobile, v_code: SAMPLE.code, login_type: 0 })).code).toBe(200)
     await clock(PASSWORD_LOCK_MS - 90_000)
-    expect((await withPassword(SAMPLE.password)).msg).toBe('密码错误次数过多，请2分钟后再试，或使用验证码登录')
+    expect((await withPassword(SAMPLE.password)).msg).toBe('密码错误次数过多，请2分钟后再试')
     await clock(PASSWORD_LOCK_MS)
     expect((await withPassword(SAMPLE.password)).code).toBe(200)
   })

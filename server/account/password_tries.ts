@@ -6,7 +6,7 @@ export const PASSWORD_LOCK_MS = 15 * 60_000
 
 /** The refusal of a locked number's password login, with the minutes left. */
 export function passwordLockedText(remainingMs: number): string {
-  return `密码错误次数过多，请${Math.max(1, Math.ceil(remainingMs / 60_000))}分钟后再试，或使用验证码登录`
+  return `密码错误次数过多，请${Math.max(1, Math.ceil(remainingMs / 60_000))}分钟后再试`
 }
 
 /**
