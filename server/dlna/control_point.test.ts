@@ -175,7 +175,12 @@ describe('what the control point fetches', () => {
   it('never fetches a LOCATION on its own refused port, and forgets a device that stops answering', async () => {
     const port = nextPort++
     const hits: string[] = []
-    const own = await pages({ '/api/verification/Code?mobile=13512345678': (res) => void hits.push('own') && res.writeHead(200, { 'content-type': 'text/xml' }).end(description('自己')) })
+    const own = await pages({
+      '/api/verification/Code?mobile=13512345678': (res) => {
+        hits.push('own')
+        res.writeHead(200, { 'content-type': 'text/xml' }).end(description('自己'))
+      },
+    })
     const web = await pages({ '/desc.xml': (res) => res.writeHead(200, { 'content-type': 'text/xml' }).end(description('临时设备')) })
     const stop = await responder(port, [answer(`http://127.0.0.1:${own}/api/verification/Code?mobile=13512345678`), answer(`http://127.0.0.1:${web}/desc.xml`)])
     await renderer(port)
