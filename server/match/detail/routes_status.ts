@@ -119,7 +119,7 @@ const FIRST_SUB = 12
  * The match's events with their players, in time order. Only men on the
  * pitch take part: a man substituted off or sent off does nothing after,
  * substitutes come on for outfield men still on, keepers neither score nor
- * take corners, and a second yellow goes to no one.
+ * take corners, and a yellow goes to a man not yet booked.
  */
 export function footballPlays(m: FbMatch): FbPlay[] {
   const timeline: { t: number; packed: number; n: number; sub: number }[] = m.ev.map((packed, n) => ({ t: packed >> 3, packed, n, sub: -1 }))
@@ -161,7 +161,7 @@ export function footballPlays(m: FbMatch): FbPlay[] {
     } else if (typeId === CORNER) {
       plays.push({ t, side, typeId, player: pick(outfield(side), n), playerSide: side, other: -1 })
     } else {
-      // A yellow goes to a man not yet booked, so no one has two without the red.
+      // A yellow goes to a man not yet booked while there is one, so no one has two without the red.
       const unbooked = onPitch[side].filter((k) => !booked[side].has(k))
       const player = pick(typeId === YELLOW && unbooked.length > 0 ? unbooked : onPitch[side], n)
       if (typeId === YELLOW) booked[side].add(player)
