@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { Nav } from '@/base/router'
 import { DataManager } from '@/data_manager'
+import { CSGOPlayer } from '@/modules/match2/entity/match_csgo_entity'
 import { ESportDetail } from '@/modules/match2/entity/match_es_detail_entity'
 import { EsportLineup, MobaPlayer, MobaPlayerRate } from '@/modules/match2/entity/match_es_result_entity'
 import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
@@ -134,6 +135,22 @@ describe('the status tabs', () => {
     expect(w.find('[data-section="players-away"] [data-no-data]').text()).toBe('暂无数据')
     expect(w.find('[data-section="rings"] [data-no-data]').exists()).toBe(true)
     expect(w.find('[data-section="chart"] [data-no-data]').exists()).toBe(true)
+  })
+})
+
+describe('the CSGO player table', () => {
+  it('writes each figure under its column: kills, deaths, damage, KAST, their difference and damage again', async () => {
+    fakeBackend()
+    const logic = logicWith({ sportId: 101 })
+    logic.csgoHostPlayers.value = [new CSGOPlayer(83.5, 15, 72.4, 18, 'Lin')]
+    const w = mount(MatchDetailCsgoEsPage, { props: { matchId: '9' } })
+    await flushPromises()
+    const table = w.find('[data-section="players-host"]')
+    const head = table.find('.cs-row--head').findAll('span').map((c) => c.text())
+    const row = table.find('[data-cs-player]').findAll(':scope > span').map((c) => c.text())
+    expect(Object.fromEntries(head.map((h, i) => [h, row[i]]))).toEqual({
+      头像: '', 昵称: 'Lin', '2K(hs)': '18.0(0)', D: '15.0', 'A(f)': '83.5(0)', KAST: '72.4', 'K-D Diff': '3.0', ADR: '83.5',
+    })
   })
 })
 
