@@ -111,6 +111,19 @@ test.describe('on a day whose sample world has it', () => {
     await gameTab(page, '第一局', 'lineup').click()
     await expect(visible(page, '[data-lineup="home"] .row__hero-name')).toHaveText(await heroesOf(page, id, d.battleIds[0], d.home_team.id))
   })
+
+  test('"阵容" shows every game played with that game’s own heroes', async ({ page }) => {
+    const { card, id } = await liveCard(page, '英雄联盟', 2)
+    const d = await detailOf(page, id)
+    await tap(page, card)
+    await detailTab(page, '阵容').click()
+    const titles = ['第一局', '第二局', '第三局'].slice(0, d.battleIds.length)
+    await expect(visible(page, '[data-es-lineup] [data-game-tab]')).toHaveText(titles)
+    for (const [i, title] of [...titles.entries()].reverse()) {
+      await gameTab(page, title, 'lineup').click()
+      await expect(visible(page, '[data-lineup="home"] .row__hero-name')).toHaveText(await heroesOf(page, id, d.battleIds[i], d.home_team.id))
+    }
+  })
 })
 
 test.describe('a series that reaches its next game', () => {
