@@ -83,7 +83,7 @@ interface Figures {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'analysis-md-bench-'))
   const entry = join(dir, 'entry.ts')
-  writeFileSync(entry, `import { BLOCK_GROUP, BlockRenderer } from '${join(ROOT, 'src/utils/markdown_render.ts')}'\nObject.assign(window, { BlockRenderer, BLOCK_GROUP })\n`)
+  writeFileSync(entry, `import { BLOCK_GROUP, BlockRenderer } from '${join(ROOT, 'src/modules/ai_analysis/markdown/markdown_render.ts')}'\nObject.assign(window, { BlockRenderer, BLOCK_GROUP })\n`)
   const html = join(dir, 'index.html')
   writeFileSync(html, `<!doctype html><meta charset="utf-8"><div id="area"></div><script type="module" src="./entry.ts"></script>`)
   const outDir = join(dir, 'out')

@@ -7,7 +7,7 @@
  * joins and sends.
  */
 import { randomBytes } from 'node:crypto'
-import { ImCode, type ServerFrame, type WireMessage } from '../../src/base/im/im_wire'
+import { ImCode, type ServerFrame, type WireMessage } from '../../src/wire/im_wire'
 import { SeededRandom } from '../lib/random'
 import { nextBotLine, type BotLine, type BotMix } from './chat_bots'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import type { ServerFrame } from '../../src/base/im/im_wire'
+import type { ServerFrame } from '../../src/wire/im_wire'
 import { call, loginToken, testServer } from '../lib/test_client'
 
 let app: FastifyInstance

@@ -9,7 +9,7 @@
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { ImCode, IM_SOCKET_PATH, type ClientFrame, type ServerFrame } from '../../src/base/im/im_wire'
+import { ImCode, IM_SOCKET_PATH, type ClientFrame, type ServerFrame } from '../../src/wire/im_wire'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { api, intParam, paramsOf, textParam, type Params } from '../lib/routes'

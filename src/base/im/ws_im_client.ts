@@ -1,5 +1,5 @@
 import type { ImConnectHandlers, ImEngine, ImKit, ImMessage, ImReceiveHandler } from './im_client'
-import { IM_SOCKET_PATH, type ClientFrame, type ServerFrame, type WireMessage } from './im_wire'
+import { IM_SOCKET_PATH, type ClientFrame, type ServerFrame, type WireMessage } from '@/wire/im_wire'
 
 /** The code a request gets when no socket is open or it closes before the answer. */
 export const SOCKET_LOST = 30002

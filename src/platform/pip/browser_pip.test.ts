@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserPip } from './browser_pip'
 import { PIP_CHANNEL } from './channel_names'
 

@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { bridgeMessageOf, type BridgeMessage } from './bridge_messages'
 import { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
 

@@ -7,7 +7,7 @@ import { Nav } from '@/base/router'
 import { UserLogic } from '@/base/user/user_logic'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { AppConfig } from '@/config/app_config'
-import { MineService } from '@/modules/me/service/mine_service'
+import { userServices } from '@/base/user/user_services'
 import { Log } from '@/utils/log'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -86,7 +86,7 @@ export class ChatLogic extends GetxController {
 
   reqProfile(): void {
     if (!XXUserManager.instance.isLogin) return
-    void MineService.requestMyInfo((ok, profile) => {
+    void userServices().requestMyInfo((ok, profile) => {
       if (ok && profile) UserLogic.profile.value = profile
     })
   }
