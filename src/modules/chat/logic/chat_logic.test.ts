@@ -137,6 +137,45 @@ describe('joining', () => {
   })
 })
 
+describe('a connection that goes away', () => {
+  it('an idle room connects again by itself, joins again and shows new lines, the replayed earlier ones once', async () => {
+    await im()
+    const logic = open()
+    kit.engine.answerJoin(0)
+    const before = arriving(ROOM, chatLine('阿杰', '开场'))
+    kit.engine.deliver(before)
+    await flush()
+    kit.engine.loseConnection()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.engine.joins).toHaveLength(1)
+    kit.engine.answerConnect(0)
+    expect(kit.engine.joins.map((j) => j.roomId)).toEqual([ROOM, ROOM])
+    kit.engine.answerJoin(0)
+    expect(logic.joinState.value).toBe('joined')
+    kit.engine.deliver({ ...before })
+    kit.engine.deliver(arriving(ROOM, chatLine('小王', '重连后')))
+    await flush()
+    expect(logic.msgList.value.map((m) => m.content)).toEqual(['开场', '重连后'])
+  })
+
+  it('a closed view\'s coming reconnect neither joins it nor keeps the newer view from joining and receiving', async () => {
+    await im()
+    open()
+    kit.engine.answerJoin(40001)
+    Get.delete(ChatLogic, '30002')
+    const second = Get.put(new ChatLogic({ chatRoomId: 'live_2', back }), '2')
+    // Not connected since the failure: the new view waits for the connection.
+    expect(kit.engine.joins).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    kit.engine.answerConnect(0)
+    expect(kit.engine.joins.map((j) => j.roomId)).toEqual([ROOM, 'live_2'])
+    kit.engine.answerJoin(0)
+    kit.engine.deliver(arriving('live_2', chatLine('新', '新房间')))
+    await flush()
+    expect(second.msgList.value.map((m) => m.content)).toEqual(['新房间'])
+  })
+})
+
 describe('receiving', () => {
   it('shows chat lines that pass the filter, in one scroll 500 ms after the first of a burst', async () => {
     await im()
@@ -285,6 +324,39 @@ describe('sending', () => {
     expect(logic.msgList.value).toHaveLength(0)
     expect(logic.sending.value).toBe(false)
     expect(kit.engine.disconnects).toBe(reconnects)
+  })
+})
+
+describe('a line the chat service refuses', () => {
+  it.each([
+    [21501, '发言内容有违禁词'],
+    [20604, '发言太频繁，请稍后再试'],
+    [30016, '发言内容过长，最多200个字'],
+    [23414, '登录后才能发言'],
+    [23415, '发言身份校验失败，请重新登录后再试'],
+  ])('code %i says why, keeps the text, and keeps the room joined', async (code, shown) => {
+    await im()
+    logIn()
+    const logic = open()
+    kit.engine.answerJoin(0)
+    const done = vi.fn()
+    logic.handleSend('好球', done)
+    await flush()
+    kit.engine.answerSend(code, false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(done).toHaveBeenCalledExactlyOnceWith(false)
+    expect(notices).toEqual([`toast:${shown}`])
+    expect([logic.joinState.value, kit.engine.disconnects, kit.engine.joins.length]).toEqual(['joined', 0, 1])
+  })
+
+  it('a line goes out with the nickname changed since the login, as the profile has it now', async () => {
+    backend.on('api/app/UserInfo', ok({ id: 1024, nick: '新昵称' }))
+    await im()
+    logIn()
+    const logic = open()
+    logic.handleSend('好球', () => {})
+    await flush()
+    expect(JSON.parse(kit.engine.sends[0].message.text!)).toMatchObject({ userId: '1024', nickname: '新昵称' })
   })
 })
 
