@@ -254,5 +254,17 @@ describe('keeping the connection', () => {
     // The same session again asks nothing.
     m.sessionChanged()
     expect(tokens).toEqual(['', 'fan'])
+    // A logout whose token does not come: a line typed meanwhile fails after 5 seconds and never goes out later.
+    session = ''
+    m.sessionChanged()
+    const result = vi.fn()
+    m.sendMsgToIMRoom('r', '{"content":"晚了"}', result)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(result).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toHaveBeenCalledExactlyOnceWith(30002, null)
+    answers.shift()!()
+    kit.engine.answerConnect(0)
+    expect(kit.engine.sends.map((s) => s.message.text)).toEqual(['{"content":"好"}'])
   })
 })

@@ -16,6 +16,8 @@ const TAG = 'IMManager'
 /** First wait after a failure, and the longest wait between two tries. */
 export const RETRY_FIRST_MS = 2_000
 export const RETRY_MAX_MS = 60_000
+/** How long a line typed during a change of session waits for the new connection before it fails. */
+export const HOLD_SEND_MS = 5_000
 
 /** Waits that start at 2 s and double up to 60 s; `reset` starts them again. */
 export class Backoff {
@@ -91,7 +93,7 @@ export class IMManager {
   private sessionSeq = 0
   /** A new session's token is on its way: sends wait for the connection made with it. */
   private switching = false
-  private heldSends: (() => void)[] = []
+  private heldSends: { send: () => void; fail: () => void }[] = []
   private readonly keyBackoff = new Backoff()
   private readonly createBackoff = new Backoff()
   private readonly reconnectBackoff = new Backoff()
@@ -284,7 +286,7 @@ export class IMManager {
   private flushHeldSends(): void {
     const held = this.heldSends
     this.heldSends = []
-    for (const send of held) send()
+    for (const h of held) h.send()
   }
 
   disconnectIM(): void {
@@ -301,9 +303,25 @@ export class IMManager {
     const engine = this._engine
     const message = engine?.createTextMessage(roomId, null, text) ?? null
     if (!message || !engine) return false
-    // A line typed just after a login goes out on the connection of the new session.
-    if (this.switching) this.heldSends.push(() => (this._engine ?? engine).sendMessage(message, callback))
-    else engine.sendMessage(message, callback)
+    // A line typed just after a login goes out on the connection of the new session, if that comes soon.
+    if (!this.switching) {
+      engine.sendMessage(message, callback)
+      return true
+    }
+    const held = {
+      send: () => {
+        clearTimeout(expiry)
+        this.timers.delete(expiry)
+        const target = this._engine ?? engine
+        target.sendMessage(message, callback)
+      },
+      fail: () => callback(ImResult.socketLost, null),
+    }
+    const expiry = this.later(() => {
+      this.heldSends = this.heldSends.filter((h) => h !== held)
+      held.fail()
+    }, HOLD_SEND_MS)
+    this.heldSends.push(held)
     return true
   }
 
