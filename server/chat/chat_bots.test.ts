@@ -24,10 +24,10 @@ function contents(phase: Phase): string[] {
 describe('the bots\' lines', () => {
   it.each<[Phase, RegExp, RegExp | null]>([
     ['pre', /中场|下半场|结束|射门|判罚|比分/, /开始|赛前/],
-    ['first', /中场|下半场|结束|赛前/, /射门|防守|判罚/],
+    ['first', /中场|下半场|结束|赛前|这局/, /射门|防守|判罚/],
     ['break', /下半场.*提速|结束了|赛前|射门/, /中场|下半场.*换人/],
-    ['second', /中场休息|下半场.*换人|结束了|赛前/, /下半场.*提速|最后阶段/],
-    ['play', /中场|下半场|结束了|赛前/, /射门|最后阶段/],
+    ['second', /中场休息|下半场.*换人|结束了|赛前|这局/, /下半场.*(提速|加把劲)/],
+    ['play', /中场|下半场|结束了|赛前/, /射门|这局/],
     ['over', /中场|下半场|赛前|还有多久|加油/, /结束了/],
     ['none', /中场|下半场|结束|赛前|射门|比分/, null],
   ])('in phase %s: none that does not fit, and the phase\'s own', (phase, never, some) => {

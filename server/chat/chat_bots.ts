@@ -64,7 +64,8 @@ const PLAIN: readonly Template[] = [
   ['还有多久开始？坐等', ['pre']],
   ['赛前预测一波，{h}赢', ['pre']],
   ['下半场{h}明显提速了', ['second']],
-  ['最后阶段了，稳住！', ['second', 'play']],
+  ['下半场{a}得加把劲了', ['second']],
+  ['这局打得真激烈', ['play']],
   ['比赛结束了，{h}表现还行', ['over']],
 ]
 const MARKED: readonly Template[] = [
