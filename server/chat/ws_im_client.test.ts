@@ -63,4 +63,22 @@ describe('the browser chat client', () => {
     e.disconnect()
     expect(await join(e, 'c3')).toBe(SOCKET_LOST)
   })
+
+  it('tells of a connection the service closes, and not of one it closes itself', async () => {
+    const dropped = await engine()
+    const closed = await engine()
+    const lost: string[] = []
+    dropped.onConnectionLost = () => lost.push('dropped')
+    closed.onConnectionLost = () => lost.push('closed')
+    closed.disconnect()
+    await call(app, '/__control/chatDrop', {})
+    await expect.poll(() => lost).toEqual(['dropped'])
+    // A socket that never got its connect accepted is not a lost connection: the connect's answer says so.
+    const e = new WsImEngine('wrong', imSocketUrl(base), (u) => new WebSocket(u) as unknown as globalThis.WebSocket)
+    e.onConnectionLost = () => lost.push('refused')
+    expect(await new Promise((resolve) => e.connect('t', 0, { onConnected: resolve }))).toBe(31002)
+    await call(app, '/__control/chatDrop', {})
+    expect(await join(e, 'c4')).toBe(SOCKET_LOST)
+    expect(lost).toEqual(['dropped'])
+  })
 })
