@@ -243,6 +243,7 @@ describe('keeping the connection', () => {
     m.setReceiver(vi.fn(), () => order.push('join'))
     session = 'fan'
     m.sessionChanged()
+    m.sessionChanged()
     m.sendMsgToIMRoom('r', '{"content":"好"}', () => {})
     expect(kit.engine.sends).toHaveLength(0)
     answers.shift()!()

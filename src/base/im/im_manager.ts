@@ -91,8 +91,11 @@ export class IMManager {
   private tokenSession = ''
   /** Bumped by every session change, so only the latest token reply is used. */
   private sessionSeq = 0
-  /** A new session's token is on its way: sends wait for the connection made with it. */
+  /** The session changed and its connection is not up yet: sends wait for it. */
   private switching = false
+  /** The new session's token is on its way. */
+  private awaitingToken = false
+  private requestedSession = ''
   private heldSends: { send: () => void; fail: () => void }[] = []
   private readonly keyBackoff = new Backoff()
   private readonly createBackoff = new Backoff()
@@ -156,7 +159,7 @@ export class IMManager {
     engine.onConnectionLost = () => this.connectionLost()
     this.adoptReceiver()
     // A session that changed while the client was made has its token on the way; that reply connects.
-    if (this.switching) return
+    if (this.awaitingToken) return
     // A chat view that asked before the client existed keeps waiting for this connection.
     this.prepareConnectIM({ callback: this.pendingCallback ?? undefined })
   }
@@ -190,7 +193,10 @@ export class IMManager {
           if (run) run()
           else rejoin?.()
           // After the join, so the service has the room when the held lines arrive.
-          if (!this.switching) this.flushHeldSends()
+          if (!this.awaitingToken) {
+            this.switching = false
+            this.flushHeldSends()
+          }
         } else {
           this.isConnected = false
           Log.w(`IM 连接失败: ${code ?? '无结果'}`, TAG)
@@ -257,9 +263,12 @@ export class IMManager {
   sessionChanged(force = false): void {
     if (!this.isConfigLoaded) return
     const session = this.session()
-    if (!force && session === this.tokenSession && !this.switching) return
+    // Nothing to do when the token of this session is in hand or on its way.
+    if (!force && session === (this.awaitingToken ? this.requestedSession : this.tokenSession)) return
+    this.requestedSession = session
     const seq = ++this.sessionSeq
     this.switching = true
+    this.awaitingToken = true
     void this.requestInfo((ok, data) => {
       if (seq !== this.sessionSeq) return
       if (!ok || !data || Object.keys(data).length === 0) {
@@ -271,7 +280,7 @@ export class IMManager {
         return
       }
       this.sessionBackoff.reset()
-      this.switching = false
+      this.awaitingToken = false
       this.tokenSession = session
       this.connectToken = typeof data.url === 'string' ? data.url : ''
       if (!this._engine) return

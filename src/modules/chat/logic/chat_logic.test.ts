@@ -31,9 +31,9 @@ function logIn(black_id = 0): void {
   UserLogic.profile.value = UserInfoEntity.fromJson({ id: 1024, nick: '球迷', black_id })
 }
 
-/** A manager whose client exists; connected unless told otherwise. */
+/** A manager whose client exists; connected unless told otherwise. Its connection keeps one session throughout. */
 async function im(connected = true): Promise<IMManager> {
-  const m = IMManager.resetForTest(kit, async (cb) => cb(true, { app_id: 'k', url: 't' }))
+  const m = IMManager.resetForTest(kit, async (cb) => cb(true, { app_id: 'k', url: 't' }), { session: () => '' })
   m.prepareInitSDK()
   await flush()
   if (connected) kit.engine.answerConnect(0)
@@ -347,6 +347,24 @@ describe('a line the chat service refuses', () => {
     expect(done).toHaveBeenCalledExactlyOnceWith(false)
     expect(notices).toEqual([`toast:${shown}`])
     expect([logic.joinState.value, kit.engine.disconnects, kit.engine.joins.length]).toEqual(['joined', 0, 1])
+  })
+
+  it('a line on a connection of another session (a login restored late) goes out after connecting with this session\'s token', async () => {
+    const m = IMManager.resetForTest(kit, async (cb) => cb(true, { app_id: 'k', url: `im-${XXUserManager.instance.token || 'guest'}` }))
+    m.prepareInitSDK()
+    await flush()
+    kit.engine.answerConnect(0)
+    logIn()
+    const logic = open()
+    kit.engine.answerJoin(0)
+    const done = vi.fn()
+    logic.handleSend('好球', done)
+    await flush()
+    expect([kit.engine.sends.length, kit.engine.connects.map((c) => c.token)]).toEqual([0, ['im-guest', 'im-t']])
+    kit.engine.answerConnect(0)
+    expect([kit.engine.joins.length, kit.engine.sends.length]).toEqual([2, 1])
+    kit.engine.answerSend(0)
+    expect(done).toHaveBeenCalledExactlyOnceWith(true)
   })
 
   it('a line goes out with the nickname changed since the login, as the profile has it now', async () => {

@@ -243,6 +243,8 @@ export class ChatLogic extends GetxController {
       if (!this.isClosed) callback(sent, refused)
     }
     const stopTimer = this.setTimeout(() => settle(false), SEND_TIMEOUT_MS)
+    // A session the connection does not belong to yet (restored late, say) gets its own connection first.
+    this.im.sessionChanged()
     const started = this.im.sendMsgToIMRoom(this.chatRoomId, entity.getMsgJsonStr(), (code, message) => {
       if (settled) return
       if (!message) {
