@@ -281,3 +281,16 @@ test('a line the chat service refuses says why and stays in the bar', async ({ p
   await expect(lines(page).filter({ hasText: '连发好几条' })).toHaveCount(1)
   await expect(input(page)).toHaveValue('')
 })
+
+test('a fan whose nickname changed since the login sends under the new one, which the service takes', async ({ page, control, logIn }) => {
+  const room = FIRST_SHOW + 2
+  await control('chat', { roomId: `live_${room}`, rate: 0 })
+  await logIn()
+  await control('user', { id: 10001, set: { nick: '改过的昵称' } })
+  await openShow(page, room)
+  await input(page).click()
+  await input(page).fill('新名字来了')
+  await chat(page).locator('[data-send]').click()
+  await expect(lines(page).filter({ hasText: '【我】改过的昵称: 新名字来了' })).toHaveCount(1)
+  await expect(input(page)).toHaveValue('')
+})
