@@ -184,7 +184,7 @@ describe('keeping the connection', () => {
     kit.engine.answerConnect(0)
     const rejoin = vi.fn()
     const handler = vi.fn()
-    m.setReceiver(handler, rejoin)
+    m.setReceiver(handler, { rejoin, lost: () => {} })
     kit.engine.loseConnection()
     expect(m.isConnected).toBe(false)
     const waits: number[] = []
@@ -240,7 +240,7 @@ describe('keeping the connection', () => {
     await vi.advanceTimersByTimeAsync(0)
     kit.engine.answerConnect(0)
     const order: string[] = []
-    m.setReceiver(vi.fn(), () => order.push('join'))
+    m.setReceiver(vi.fn(), { rejoin: () => order.push('join'), lost: () => {} })
     session = 'fan'
     m.sessionChanged()
     m.sessionChanged()

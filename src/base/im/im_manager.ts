@@ -34,6 +34,14 @@ export class Backoff {
 
 type RequestInfo = typeof IMService.requestInfo
 
+/** What the manager asks of the room that holds the receive slot. */
+export interface OpenRoom {
+  /** Joins the room again once a connection that went away is back. */
+  rejoin(): void
+  /** The connection went away: the room waits for it. */
+  lost(): void
+}
+
 export interface IMManagerDeps {
   requestInfo?: RequestInfo
   /** The user's session token now ("" for a guest): a connect token belongs to the session it was fetched in. */
@@ -80,8 +88,8 @@ export class IMManager {
   private requesting = false
   private creating = false
   private receiver: ImReceiveHandler | null = null
-  /** Joins the open room again; held together with the receive slot. */
-  private rejoin: (() => void) | null = null
+  /** The open room: joins it again, and hears that its connection went away; held together with the receive slot. */
+  private room: OpenRoom | null = null
   /** Callbacks of views that have left their room: a reconnect they asked for no longer waits for them. */
   private readonly withdrawn = new WeakSet<() => void>()
   /** The connection went away by itself; the next success joins the open room again. */
@@ -187,7 +195,7 @@ export class IMManager {
           Log.i('IM 连接成功', TAG)
           const run = this.pendingCallback
           this.pendingCallback = null
-          const rejoin = this.lost ? this.rejoin : null
+          const rejoin = this.lost ? this.room?.rejoin : null
           this.lost = false
           // A waiting join is the open room's join; otherwise the room left by a lost connection is joined again.
           if (run) run()
@@ -233,6 +241,7 @@ export class IMManager {
     this.isConnected = false
     this.lost = true
     Log.w('IM 连接已断开，准备重连', TAG)
+    this.room?.lost()
     this.scheduleReconnect()
   }
 
@@ -334,18 +343,18 @@ export class IMManager {
     return true
   }
 
-  /** Puts `handler` into the client's one receive slot; `rejoin` joins its room again after a lost connection. */
-  setReceiver(handler: ImReceiveHandler, rejoin: (() => void) | null = null): void {
+  /** Puts `handler` into the client's one receive slot; `room` is joined again after a lost connection. */
+  setReceiver(handler: ImReceiveHandler, room: OpenRoom | null = null): void {
     if (this._engine) this._engine.onMessageReceived = handler
     this.receiver = handler
-    this.rejoin = rejoin
+    this.room = room
   }
 
   /** Empties the slot only while it still holds `handler`, so a closing room never takes it from the room after it. */
   clearReceiver(handler: ImReceiveHandler): void {
     if (this.receiver === handler) {
       this.receiver = null
-      this.rejoin = null
+      this.room = null
     }
     if (this._engine && this._engine.onMessageReceived === handler) this._engine.onMessageReceived = null
   }

@@ -146,6 +146,7 @@ describe('a connection that goes away', () => {
     kit.engine.deliver(before)
     await flush()
     kit.engine.loseConnection()
+    expect(logic.joinState.value).toBe('waiting')
     await vi.advanceTimersByTimeAsync(2000)
     expect(kit.engine.joins).toHaveLength(1)
     kit.engine.answerConnect(0)

@@ -108,7 +108,12 @@ export class ChatLogic extends GetxController {
   }
 
   prepareJoinIMRoom(): void {
-    this.im.setReceiver(this.receiver, this.rejoin)
+    this.im.setReceiver(this.receiver, {
+      rejoin: this.rejoin,
+      lost: () => {
+        if (!this.isClosed) this.joinState.value = 'waiting'
+      },
+    })
     if (this.im.isConnected) this._joinIMRoom()
     else this.im.prepareConnectIM({ callback: this.rejoin })
   }
