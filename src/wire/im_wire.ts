@@ -47,7 +47,20 @@ export const ImCode = {
   roomFull: 23411,
   /** The sender is not a member of the room. */
   notInRoom: 23406,
+  /** A line that holds a banned word. */
+  bannedWord: 21501,
+  /** More lines a second than a connection may send. */
+  tooFast: 20604,
+  /** A line whose text is longer than the app lets a fan type. */
+  tooLong: 30016,
+  /** A line from a connection without a user (a guest's token). */
+  guest: 23414,
+  /** A line whose user fields ("userId", "nickname") are not the sender's own. */
+  notSender: 23415,
 } as const
+
+/** The longest chat text a fan may send, in UTF-16 code units (the chat bar's own limit). */
+export const CHAT_TEXT_MAX = 200
 
 /** The path of the chat service under the app's origin. */
 export const IM_SOCKET_PATH = '/ws/im'
