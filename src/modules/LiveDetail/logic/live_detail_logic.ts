@@ -9,7 +9,7 @@ import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 import type { LiveListEntity } from '@/domain/live_list_entity'
 import { LiveService } from '@/base/live/live_service'
 import { Log } from '@/utils/log'
-import { ToastUtils } from '@/utils/toast_utils'
+import { OverlayNotice } from '@/utils/overlay_notice'
 import { LiveAd, LiveData, LiveDetailEntity, LiveStreamEntity, PlayAddr } from '../entity/live_data'
 import { LiveDetailService, type RoomReportType } from '../service/live_detail_service'
 
@@ -167,12 +167,12 @@ export class LiveDetailLogic extends TabIdxLogic {
       this.hideLoading()
       if (this.isClosed) return
       if (!ok) {
-        ToastUtils.showToast(msg || '操作失败')
+        OverlayNotice.error(msg || '操作失败')
         return
       }
       anchor.isAttention = target
       this.isFollow.value = target
-      ToastUtils.showToast(target ? '关注成功' : '取消关注成功')
+      OverlayNotice.success(target ? '关注成功' : '取消关注成功')
     })
   }
 
