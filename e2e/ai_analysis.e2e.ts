@@ -85,6 +85,26 @@ test('a purchase streams in steps to "AI分析完成", costs exactly 4 球钻 an
   expect(await journal(STREAM)).toHaveLength(1)
 })
 
+/** The numbers a person sees before the points: each list numbers its items from its own start. */
+const pointNumbers = (page: Page) =>
+  aiTab(page).locator('.ai-markdown ol').evaluateAll((lists) => lists.flatMap((ol) => [...ol.children].map((_, i) => (ol as HTMLOListElement).start + i)))
+
+test('each point of the analysis shows its own number while it streams and once it is done', async ({ page, control, logIn }) => {
+  await logIn()
+  await control('analysisStream', { paceMs: [10, 15] })
+  await openMatch(page)
+  await openAITab(page)
+  await aiTab(page).locator('[data-ai-option="start"]').click()
+  await expect.poll(async () => (await pointNumbers(page)).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3)
+  const early = await pointNumbers(page)
+  expect(early).toEqual(early.map((_, i) => i + 1))
+  await expect(aiTab(page).locator('[data-ai-live]')).toBeVisible()
+  await shot(page, 'tab_numbers_streaming')
+  await expect(aiTab(page).locator('[data-ai-done]')).toBeVisible({ timeout: 30_000 })
+  expect(await pointNumbers(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+  await shot(page, 'tab_numbers_done')
+})
+
 test('a double tap on "AI分析" buys one analysis', async ({ page, control, logIn, journal }) => {
   await logIn()
   await control('analysisStream', { paceMs: [20, 30], length: 300 })

@@ -77,15 +77,16 @@ export function analysisTextOf(match: AnalysedMatch, seed: number, minChars = 15
     const homeAhead = r.next() < 0.5
     const verdict = VERDICTS[homeAhead ? 0 : 1]
     const [better, worse] = [r.int(1, 9), r.int(10, 20)]
+    // One sentence a point: a sentence end would start a new line inside it.
     const details = [
-      `近 ${r.int(3, 10)} 场该项数据${TRENDS[r.int(0, TRENDS.length - 1)]}。`,
-      `本赛季${match.home}该项排名第 ${homeAhead ? better : worse} 位，${match.away}排名第 ${homeAhead ? worse : better} 位。`,
-      `双方教练组赛前都重点研究了${point}。`,
+      `；近 ${r.int(3, 10)} 场该项数据${TRENDS[r.int(0, TRENDS.length - 1)]}`,
+      `；本赛季${match.home}该项排名第 ${homeAhead ? better : worse} 位，${match.away}排名第 ${homeAhead ? worse : better} 位`,
+      `；双方教练组赛前都重点研究了${point}`,
     ]
-    return { head: `${i + 1}. **${point}**：${match.home}在${point}上${verdict.home}，${match.away}${verdict.away}。`, details, used: 0 }
+    return { head: `${i + 1}. **${point}**：${match.home}在${point}上${verdict.home}，${match.away}${verdict.away}`, details, used: 0 }
   })
   const course: string[] = []
-  const textNow = () => [...parts, ...sayings.map((p) => p.head + p.details.slice(0, p.used).join('')), ...course, ...ending].join('\n\n')
+  const textNow = () => [...parts, ...sayings.map((p) => `${p.head}${p.details.slice(0, p.used).join('')}。`), ...course, ...ending].join('\n\n')
   let length = textNow().length
   for (let round = 0; round < 3 && length < target; round++) {
     for (const saying of sayings) {
