@@ -72,6 +72,11 @@ interface Found {
   awayScore: number
 }
 
+/** The client has closed its connection (the request itself is done once its body is read). */
+function gone(req: FastifyRequest, reply: FastifyReply): boolean {
+  return reply.raw.destroyed || req.raw.socket?.destroyed === true
+}
+
 function findMatch(world: MatchWorld, id: number, type: number): Found | null {
   const live = world.find(id)
   if (!live) return null
@@ -160,6 +165,12 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     const found = findMatch(world, matchId as number, matchType as number)
     if (!found) return oneLine(reply, { code: 500, msg: '比赛不存在' })
     if (user.ball_diamond < ANALYSIS_PRICE) return oneLine(reply, { code: 500, msg: '球钻余额不足，请先充值' })
+    // A reader that left before the stream began (a slow start, a cancel) buys nothing.
+    if (gone(req, reply)) {
+      reply.hijack()
+      reply.raw.destroy()
+      return
+    }
 
     const c = controls
     let text = analysisTextOf(found.match, ctx.seed)

@@ -42,15 +42,16 @@ describe('the AI tab', () => {
     ['the AI switch off', false, 1, 2, 'AI分析功能未开启'],
     ['a sport it does not analyse', true, 3, null, '当前赛事类型暂不支持AI分析'],
     ['a finished match', true, 2, 3, '当前赛事已结束'],
-  ])('blocks after the first frame for %s', async (_name, ai, sportId, status, message) => {
+  ])('blocks after the first frame for %s, and again after "返回"', async (_name, ai, sportId, status, message) => {
     vi.spyOn(XXUserManager.instance, 'isLogin', 'get').mockReturnValue(true)
     PageUtils.page = new PlatformPage({ hasAi: ai })
     const w = tab(sportId, status)
     await frames()
     expect(w.find('[data-ai-block-message]').text()).toBe(message)
     await w.find('[data-ai-back]').trigger('click')
-    await flushPromises()
-    expect(w.find('[data-ai-view="options"]').exists()).toBe(true)
+    await frames()
+    expect(w.find('[data-ai-view="options"]').exists()).toBe(false)
+    expect(w.find('[data-ai-block-message]').text()).toBe(message)
     w.unmount()
   })
 

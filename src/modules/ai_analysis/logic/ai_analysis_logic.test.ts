@@ -68,6 +68,27 @@ describe('the checks', () => {
     l.dispose()
   })
 
+  it.each<[string, () => void]>([
+    ['a finished match', () => void (logic = make({ status: 3 }))],
+    ['an esports match', () => void (logic = make({ sportId: 3 }))],
+    ['the AI switch off', () => {
+      PageUtils.page = new PlatformPage({ hasAi: false })
+      logic = make()
+    }],
+  ])('with %s, a start after "返回" sends nothing and blocks again', async (_name, arrange) => {
+    logic.dispose()
+    arrange()
+    backend.fake.on(STREAM, () => wire().response())
+    logic.checkConditions()
+    const message = logic.currentState.errorMessage
+    logic.resetToOptions()
+    expect(logic.currentState.hasError).toBe(false)
+    logic.startAnalysis()
+    await settled()
+    expect(logic.currentState).toMatchObject({ hasError: true, errorMessage: message, isRequestInProgress: false })
+    expect(backend.calls('api/match/StreamBuyRealAnalysis')).toHaveLength(0)
+  })
+
   it('with the AI switch off, whatever the match', () => {
     PageUtils.page = new PlatformPage({ hasAi: false })
     const l = make({ sportId: 3, status: 3 })
@@ -101,6 +122,32 @@ describe('a paid analysis', () => {
     logic.startAnalysis()
     await settled()
     expect(backend.calls('api/match/StreamBuyRealAnalysis')).toHaveLength(1)
+  })
+
+  // The connectivity check answers only when the test says so.
+  function slowConnectivity() {
+    const waiting: ((up: boolean) => void)[] = []
+    return { check: { isConnected: () => new Promise<boolean>((resolve) => waiting.push(resolve)) }, answer: () => waiting.splice(0).forEach((r) => r(true)) }
+  }
+
+  it.each<[string, number]>([
+    ['start 返回 start', 1],
+    ['start 返回 start 返回 start', 1],
+    ['start start 返回 start start', 1],
+    ['start 返回', 0],
+  ])('taps "%s" while the connectivity check is pending send %i paid request', async (taps, requests) => {
+    const net = slowConnectivity()
+    logic.dispose()
+    logic = new AIAnalysisLogic({ matchDetail: null, matchId: '42', pageName: '赛事详情页', sportId: 1, connectivity: net.check })
+    backend.fake.on(STREAM, () => wire().response())
+    for (const tap of taps.split(' ')) {
+      if (tap === 'start') logic.startAnalysis()
+      else logic.resetToOptions()
+    }
+    net.answer()
+    await settled()
+    expect(backend.calls('api/match/StreamBuyRealAnalysis')).toHaveLength(requests)
+    expect(logic.currentState.isRequestInProgress).toBe(requests === 1)
   })
 
   it('keeps the text of a failure after text, the error after it', async () => {

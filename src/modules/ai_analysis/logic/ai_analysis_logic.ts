@@ -41,6 +41,8 @@ export class AIAnalysisLogic {
   private state = new AIAnalysisState()
   private readonly listeners = new Set<StateListener>()
   private running: AnalysisSubscription | null = null
+  /** Counts starts and "返回"s: a request step that resumes under an older count belongs to no run. */
+  private run = 0
   private disposed = false
   private readonly connectivity: Connectivity
 
@@ -63,16 +65,31 @@ export class AIAnalysisLogic {
   }
 
   checkConditions(): void {
-    let errorMessage = ''
-    if (!PageUtils.page.hasAi) errorMessage = 'AI分析功能未开启'
-    else if (this.sportId !== 1 && this.sportId !== 2) errorMessage = '当前赛事类型暂不支持AI分析'
-    else if (this.matchDetail && this.matchDetail.status === MATCH_FINISHED) errorMessage = '当前赛事已结束'
+    const errorMessage = this.blockingMessage()
     this.update(this.state.copyWith({ hasError: errorMessage !== '', errorMessage }))
   }
 
-  /** Starts a paid analysis unless one runs; the running state is set before anything awaits, so a double tap buys once. */
+  /** Why no analysis may be offered, or "" when one may. */
+  private blockingMessage(): string {
+    if (!PageUtils.page.hasAi) return 'AI分析功能未开启'
+    if (this.sportId !== 1 && this.sportId !== 2) return '当前赛事类型暂不支持AI分析'
+    if (this.matchDetail && this.matchDetail.status === MATCH_FINISHED) return '当前赛事已结束'
+    return ''
+  }
+
+  /**
+   * Starts a paid analysis unless one runs or a check fails (then the block
+   * shows again). The running state is set before anything awaits, so a
+   * double tap buys once.
+   */
   startAnalysis(): void {
     if (this.disposed || this.state.isRequestInProgress) return
+    const blocked = this.blockingMessage()
+    if (blocked !== '') {
+      this.update(this.state.copyWith({ hasError: true, errorMessage: blocked }))
+      return
+    }
+    this.run++
     this.update(this.state.copyWith({ isRequestInProgress: true, hasRequestCompleted: false, hasError: false, analysisContent: '', errorMessage: '' }))
     if (this.config.reportStart !== false) UmengAnalyticsService.trackButtonClick('AI分析Tab', 'Tab切换', this.pageName).catch(() => undefined)
     void this.requestNewAnalysis()
@@ -82,8 +99,13 @@ export class AIAnalysisLogic {
     this.startAnalysis()
   }
 
-  /** Back to the options: the running request is cancelled, so nothing of it comes back. */
+  /**
+   * Back to the options: the running request is cancelled, and one still
+   * waiting for its connectivity check is dropped before it is sent, so
+   * nothing of it comes back and a new start is the only paid run.
+   */
   resetToOptions(): void {
+    this.run++
     this.cancelRunning()
     this.update(this.state.copyWith({ isRequestInProgress: false, hasRequestCompleted: false, hasError: false, analysisContent: '', errorMessage: '' }))
   }
@@ -111,13 +133,14 @@ export class AIAnalysisLogic {
   }
 
   private async requestNewAnalysis(): Promise<void> {
+    const run = this.run
     let connected: boolean
     try {
       connected = await this.connectivity.isConnected()
     } catch {
       connected = true
     }
-    if (this.disposed || !this.state.isRequestInProgress) return
+    if (this.disposed || run !== this.run) return
     if (!connected) {
       this.complete('', '网络连接失败，请检查网络后重试')
       return

@@ -45,7 +45,9 @@ let purifier: Purifier | null = null
  */
 function createPurifier(): Purifier {
   const p = DOMPurify(typeof window === 'undefined' ? undefined : window)
-  p.setConfig({ ADD_ATTR: ['target'], ALLOWED_URI_REGEXP: SAFE_ADDRESS, FORBID_TAGS: ['style', 'form', 'input', 'iframe'] })
+  // With addresses limited to http(s), every attribute value not marked URI-safe must look like one: a
+  // list's "start" number is no address, and without it each block's list would number from 1 again.
+  p.setConfig({ ADD_ATTR: ['target'], ADD_URI_SAFE_ATTR: ['start'], ALLOWED_URI_REGEXP: SAFE_ADDRESS, FORBID_TAGS: ['style', 'form', 'input', 'iframe'] })
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
       const href = node.getAttribute('href') ?? ''
