@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
@@ -10,6 +11,7 @@ import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import MatchDetailCsgoEsPage from './MatchDetailCsgoEsPage.vue'
 import MatchDetailLineupEsPage from './MatchDetailLineupEsPage.vue'
 import MatchDetailStatusEsPage from './MatchDetailStatusEsPage.vue'
+import { ESPORT_PAGE_CONTEXT } from './esport_page_context'
 import { EsportMatchDetailLogic } from './logic/esport_match_detail_logic'
 import MatchEsportDetailVideoWidget from './widget/MatchEsportDetailVideoWidget.vue'
 
@@ -31,8 +33,13 @@ function logicWith(json: Record<string, unknown>) {
   })
   logic.detail = d
   logic.esportDetail.value = d
+  shown = logic
   return logic
 }
+
+let shown: EsportMatchDetailLogic | null = null
+/** `view` as the match page builds it, handed the controller of the last `logicWith`. */
+const onPage = (view: Component) => mount(view, { props: { matchId: '9' }, global: { provide: { [ESPORT_PAGE_CONTEXT as symbol]: shown } } })
 
 beforeEach(() => {
   DataManager._resetForTest()
@@ -52,7 +59,7 @@ describe('the head', () => {
     ['not begun with a fixed start', { status: 1, statusCode: 40 }, null, true],
   ])('%s', (_name, over, score, countdown) => {
     logicWith(over)
-    const w = mount(MatchEsportDetailVideoWidget, { props: { matchId: '9' } })
+    const w = onPage(MatchEsportDetailVideoWidget)
     expect(w.find('[data-countdown]').exists()).toBe(countdown)
     if (score) expect(w.find('[data-score]').text()).toBe(score)
     expect(w.find('[data-status-text]').exists()).toBe(!countdown)
@@ -65,7 +72,7 @@ describe('the head', () => {
     [{ has_vid: 0, has_anim: 0 }, []],
   ])('media buttons of %o', (over, buttons) => {
     logicWith(over)
-    const w = mount(MatchEsportDetailVideoWidget, { props: { matchId: '9' } })
+    const w = onPage(MatchEsportDetailVideoWidget)
     expect(w.findAll('[data-media]').map((b) => b.attributes('data-media'))).toEqual(buttons)
   })
 
@@ -75,7 +82,7 @@ describe('the head', () => {
     [103, 'bg_esport'],
   ])('title %i has the background %s, and missing logos their placeholder', (sportId, bg) => {
     logicWith({ sportId })
-    const w = mount(MatchEsportDetailVideoWidget, { props: { matchId: '9' } })
+    const w = onPage(MatchEsportDetailVideoWidget)
     expect(w.find('[data-bg]').attributes('data-bg')).toBe(bg)
     expect(w.findAll('[data-team] img').some((i) => (i.attributes('src') ?? '').includes('ph_team'))).toBe(true)
   })
@@ -83,7 +90,7 @@ describe('the head', () => {
   it('back from the animation: portrait again and the score panel; back again leaves', async () => {
     const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
     logicWith({ has_anim: 1, animationUrl: 'http://127.0.0.1/media/anim/9' })
-    const w = mount(MatchEsportDetailVideoWidget, { props: { matchId: '9' } })
+    const w = onPage(MatchEsportDetailVideoWidget)
     await w.find('[data-media="animation"]').trigger('click')
     expect(w.find('[data-head-media="animation"]').exists()).toBe(true)
     DataManager._getInstance().isLandscape = true
@@ -104,7 +111,7 @@ describe('the status tabs', () => {
   ])('%s: "暂无赛事" and nothing sent', async (_name, page, over) => {
     const backend = fakeBackend()
     logicWith(over)
-    const w = mount(page, { props: { matchId: '9' } })
+    const w = onPage(page)
     await flushPromises()
     expect(w.text()).toContain('暂无赛事')
     expect(perGame(backend)).toEqual([])
@@ -113,7 +120,7 @@ describe('the status tabs', () => {
   it('KOG: "暂无赛事", yet the game score, bans, rings and line-up of game 1 are asked for, not the economy', async () => {
     const backend = fakeBackend()
     logicWith({ sportId: 103 })
-    const w = mount(MatchDetailStatusEsPage, { props: { matchId: '9' } })
+    const w = onPage(MatchDetailStatusEsPage)
     await flushPromises()
     expect(w.text()).toContain('暂无赛事')
     expect(perGame(backend).map((s) => s.path).sort()).toEqual(['api/match/BanPick', 'api/match/EsBattleCount', 'api/match/EsStatus', 'api/match/TeamPlayer'])
@@ -126,7 +133,7 @@ describe('the status tabs', () => {
     logic.statusTabIdx.value = 1
     const p = Object.assign(new MobaPlayer(), { heroName: '亚索', equipmentImgList: ['http://127.0.0.1/i1.png', 'http://127.0.0.1/i2.png', 'http://127.0.0.1/i3.png'] })
     logic.homeLineup.value = new EsportLineup('1', true, [p])
-    const w = mount(MatchDetailStatusEsPage, { props: { matchId: '9' } })
+    const w = onPage(MatchDetailStatusEsPage)
     await flushPromises()
     expect(w.find('[data-game-tab][aria-selected="true"]').attributes('data-title')).toBe('第二局')
     const slots = w.find('[data-player="host_0"] [data-items]').findAll('[data-slot]')
@@ -143,7 +150,7 @@ describe('the CSGO player table', () => {
     fakeBackend()
     const logic = logicWith({ sportId: 101 })
     logic.csgoHostPlayers.value = [new CSGOPlayer(83.5, 15, 72.4, 18, 'Lin')]
-    const w = mount(MatchDetailCsgoEsPage, { props: { matchId: '9' } })
+    const w = onPage(MatchDetailCsgoEsPage)
     await flushPromises()
     const table = w.find('[data-section="players-host"]')
     const head = table.find('.cs-row--head').findAll('span').map((c) => c.text())
@@ -158,7 +165,7 @@ describe('the line-up tab', () => {
   it('CSGO and KOG show "暂无赛事"', () => {
     for (const sportId of [101, 103]) {
       logicWith({ sportId })
-      expect(mount(MatchDetailLineupEsPage, { props: { matchId: '9' } }).text()).toContain('暂无赛事')
+      expect(onPage(MatchDetailLineupEsPage).text()).toContain('暂无赛事')
       Get.reset()
     }
   })
@@ -167,7 +174,7 @@ describe('the line-up tab', () => {
     const logic = logicWith({})
     const p = Object.assign(new MobaPlayer(), { heroName: '亚索' })
     logic.homeRates.value = new Map([[0, [new MobaPlayerRate(p, 41, 42, 43, 44, 0)]]])
-    const w = mount(MatchDetailLineupEsPage, { props: { matchId: '9' } })
+    const w = onPage(MatchDetailLineupEsPage)
     expect(w.findAll('[data-game-tab]').map((t) => t.text())).toEqual(['第一局', '第二局'])
     expect(w.find('[data-lineup="home"] [data-rate-row]').text()).toBe('亚索41%42%43%44%0%')
     expect(w.find('[data-lineup="away"] [data-no-data]').exists()).toBe(true)
@@ -185,7 +192,7 @@ describe('the line-up tab', () => {
     const answers = [fail(), ok([{ teamId: '1', mobaBattlePlayers: [{ heroName: '阿狸' }] }, { teamId: '2', mobaBattlePlayers: [{ heroName: '盲僧' }] }])]
     backend.on('api/match/TeamPlayer', () => answers.shift() ?? fail())
     const lineupsSent = () => perGame(backend).filter((s) => s.path === 'api/match/TeamPlayer').map((s) => s.params.bid)
-    const w = mount(MatchDetailLineupEsPage, { props: { matchId: '9' } })
+    const w = onPage(MatchDetailLineupEsPage)
     await flushPromises()
     expect(lineupsSent()).toEqual([])
     const heroes = (side: string) => w.findAll(`[data-lineup="${side}"] .row__hero-name`).map((e) => e.text())

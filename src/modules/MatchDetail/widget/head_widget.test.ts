@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { Nav } from '@/base/router'
 import { DataManager } from '@/data_manager'
+import { MATCH_PAGE_CONTEXT } from '@/domain/match_page_context'
 import { SportType } from '@/domain/sport_type'
 import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 import { MatchDetailLogic } from '../logic/match_detail_logic'
@@ -19,7 +20,7 @@ function headOf(fields: Partial<MatchDetailEntity2>) {
   const d = new MatchDetailEntity2({ sportId: 1, matchId: '9', status: 2, title: '英超', homeName: '主', awayName: '客', hasAnim: 1, animUrl: 'http://127.0.0.1/media/anim/9', ...fields })
   logic.entity2 = d
   logic.detail.value = d
-  return { logic, wrapper: mount(MatahDetailHeadWidget, { props: { matchId: '9' } }) }
+  return { logic, wrapper: mount(MatahDetailHeadWidget, { props: { matchId: '9' }, global: { provide: { [MATCH_PAGE_CONTEXT as symbol]: logic } } }) }
 }
 
 beforeEach(() => DataManager._resetForTest())
