@@ -1,4 +1,5 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
+import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { MatchDetailRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { LatestReply } from '@/utils/latest_reply'
@@ -46,6 +47,7 @@ export interface DetailTickerOptions<T> {
  * which media the head shows instead of the score panel.
  */
 export class DetailTicker<T> {
+  // Loading, not "empty", until the first reply: the page shows no "暂无赛事" while it waits.
   readonly loadStatusType = ref(LoadStatusType.loading)
   /** The detail of the last applied successful reply. */
   readonly detail = shallowRef<T | null>(null)
@@ -149,5 +151,51 @@ export class DetailTicker<T> {
   /** The score panel again. */
   showInfo(): void {
     this.mediaUrl.value = ''
+  }
+}
+
+/**
+ * What both match detail controllers share: the ticker's load state,
+ * countdown and media flag, the first request when the page is ready, and
+ * both timers stopped at close. A subclass creates `ticker` in its constructor.
+ */
+export abstract class DetailTickerLogic<T> extends TabIdxLogic {
+  protected ticker!: DetailTicker<T>
+
+  get loadStatusType(): Ref<LoadStatusType> {
+    return this.ticker.loadStatusType
+  }
+
+  /** True: the head shows the animation; false: the live video. */
+  get isAnimation(): Ref<boolean> {
+    return this.ticker.isAnimation
+  }
+
+  get secondsToStart(): number {
+    return this.ticker.secondsToStart
+  }
+
+  get countdownText(): Ref<string> {
+    return this.ticker.countdownText
+  }
+
+  override onReady(): void {
+    super.onReady()
+    this.reqData()
+  }
+
+  override onClose(): void {
+    super.onClose()
+    this.ticker.stop()
+  }
+
+  /** Sends one detail request; with `loading` under the loading indicator until its reply. */
+  reqData(options: { loading?: boolean } = {}): void {
+    this.ticker.reqData(options)
+  }
+
+  /** The score panel again. */
+  showInfo(): void {
+    this.ticker.showInfo()
   }
 }

@@ -1,13 +1,11 @@
 import { ref, type Ref, type ShallowRef } from 'vue'
-import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import type { LoadStatusType } from '@/component/load_state/load_status_type'
 import { ESportId } from '@/domain/esport_id'
 import type { ESportDetail } from '@/domain/match_es_detail_entity'
 import type { ChartData } from '@/domain/match_es_result_entity'
 import { MatchEsportService } from '@/base/match/match_esport_service'
 import { seededRandom, type RandomSource } from '@/utils/made_up_random'
 import { MatchDetailService } from '../service/match_detail_service'
-import { DETAIL_REFRESH_MS, DetailTicker } from './detail_ticker'
+import { DETAIL_REFRESH_MS, DetailTicker, DetailTickerLogic } from './detail_ticker'
 import { formatDuration } from './esport_chart'
 import { EsportCsgoState } from './esport_csgo_state'
 import { EsportGameAsks } from './esport_game_asks'
@@ -31,14 +29,13 @@ export interface EsportMatchDetailLogicConfig {
  * results for the tabs to draw). Every failed or empty reply shows failure
  * or empty, also after a success; the countdown ends below one second.
  */
-export class EsportMatchDetailLogic extends TabIdxLogic {
+export class EsportMatchDetailLogic extends DetailTickerLogic<ESportDetail> {
   matchId: string
   /** The detail of the last applied successful reply. */
   detail: ESportDetail | null = null
   readonly statusTabIdx = ref(0)
   readonly lineupTabIdx = ref(0)
 
-  private readonly ticker: DetailTicker<ESportDetail>
   private readonly games = new EsportGameAsks(
     () => this.isClosed,
     () => this.detail,
@@ -116,11 +113,6 @@ export class EsportMatchDetailLogic extends TabIdxLogic {
     this.csgoLineup = csgo.csgoLineup
   }
 
-  // Loading, not "empty", until the first reply: the page shows no "暂无赛事" while it waits.
-  get loadStatusType(): Ref<LoadStatusType> {
-    return this.ticker.loadStatusType
-  }
-
   get esportDetail(): ShallowRef<ESportDetail | null> {
     return this.ticker.detail
   }
@@ -129,36 +121,9 @@ export class EsportMatchDetailLogic extends TabIdxLogic {
     return this.ticker.mediaUrl
   }
 
-  get isAnimation(): Ref<boolean> {
-    return this.ticker.isAnimation
-  }
-
-  get secondsToStart(): number {
-    return this.ticker.secondsToStart
-  }
-
-  get countdownText(): Ref<string> {
-    return this.ticker.countdownText
-  }
-
   /** The title of the stored detail; LOL before one is stored. */
   get esportId(): ESportId {
     return this.detail?.esportId ?? ESportId.LOL
-  }
-
-  override onReady(): void {
-    super.onReady()
-    this.reqData()
-  }
-
-  override onClose(): void {
-    super.onClose()
-    this.ticker.stop()
-  }
-
-  /** Loads the detail; with `loading` under the loading indicator until its reply. */
-  reqData(options: { loading?: boolean } = {}): void {
-    this.ticker.reqData(options)
   }
 
   // ---- Head media ----
@@ -171,11 +136,6 @@ export class EsportMatchDetailLogic extends TabIdxLogic {
   /** The match animation in the head; an address that is no web address counts as none. */
   showAnimate(): void {
     this.ticker.showAnimate(this.detail?.animationUrl ?? '')
-  }
-
-  /** The score panel again. */
-  showInfo(): void {
-    this.ticker.showInfo()
   }
 
   // ---- Per-game requests ----

@@ -1,11 +1,9 @@
 import type { Ref, ShallowRef } from 'vue'
-import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import type { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { SportType } from '@/domain/sport_type'
 import { ToastUtils } from '@/utils/toast_utils'
 import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 import { MatchDetailService } from '../service/match_detail_service'
-import { DETAIL_REFRESH_MS, DetailTicker } from './detail_ticker'
+import { DETAIL_REFRESH_MS, DetailTicker, DetailTickerLogic } from './detail_ticker'
 
 export { DETAIL_REFRESH_MS }
 
@@ -24,13 +22,11 @@ export interface MatchDetailLogicConfig {
  * shows instead of the score panel. Once a detail has shown, a failed or
  * empty refresh leaves it shown; the countdown ends at zero.
  */
-export class MatchDetailLogic extends TabIdxLogic {
+export class MatchDetailLogic extends DetailTickerLogic<MatchDetailEntity2> {
   readonly sportType: SportType
   readonly matchId: string
   /** The detail of the last successful request; empty until then (the page shows content only after it). */
   entity2: MatchDetailEntity2 = MatchDetailEntity2.empty()
-
-  private readonly ticker: DetailTicker<MatchDetailEntity2>
 
   constructor({ sportType, matchId, now = Date.now }: MatchDetailLogicConfig) {
     super()
@@ -50,10 +46,6 @@ export class MatchDetailLogic extends TabIdxLogic {
     })
   }
 
-  get loadStatusType(): Ref<LoadStatusType> {
-    return this.ticker.loadStatusType
-  }
-
   /** The same detail as `entity2`, observed by the head. */
   get detail(): ShallowRef<MatchDetailEntity2 | null> {
     return this.ticker.detail
@@ -62,29 +54,6 @@ export class MatchDetailLogic extends TabIdxLogic {
   /** The address the head shows instead of the score panel; empty: the score panel. */
   get headUrl(): Ref<string> {
     return this.ticker.mediaUrl
-  }
-
-  /** True: `headUrl` is the animation; false: the live video. */
-  get isAnimation(): Ref<boolean> {
-    return this.ticker.isAnimation
-  }
-
-  get secondsToStart(): number {
-    return this.ticker.secondsToStart
-  }
-
-  get countdownText(): Ref<string> {
-    return this.ticker.countdownText
-  }
-
-  override onReady(): void {
-    super.onReady()
-    this.reqData()
-  }
-
-  /** Sends one detail request; with `loading` the loading toast is up until its reply. */
-  reqData(options: { loading?: boolean } = {}): void {
-    this.ticker.reqData(options)
   }
 
   /** The live video in the head; before kick-off only a toast. */
@@ -96,10 +65,5 @@ export class MatchDetailLogic extends TabIdxLogic {
   /** The match animation in the head; an address that is no web address counts as none. */
   showAnimate(): void {
     this.ticker.showAnimate(this.entity2.animUrl)
-  }
-
-  /** The score panel again. */
-  showInfo(): void {
-    this.ticker.showInfo()
   }
 }
