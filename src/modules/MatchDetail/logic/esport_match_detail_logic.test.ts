@@ -1,10 +1,11 @@
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { HttpResultEntity } from '@/base/http'
 import { MatchDetailRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { ESportId } from '@/domain/esport_id'
+import { useControllerTestClock } from '@/test_support/controller_test_hooks'
 import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { ChartData } from '@/domain/match_es_result_entity'
 import { seededRandom } from '@/utils/made_up_random'
@@ -48,18 +49,7 @@ async function loaded(data = detail()) {
 
 const player = (name: string, gold = 100) => ({ heroName: name, heroImg: '', statGold: gold, statKill: 1, statDeath: 2, statAssists: 3 })
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  Get.reset()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  toast.showLoading.mockClear()
-  toast.hideLoading.mockClear()
-  toast.showToast.mockClear()
-})
+useControllerTestClock(NOW, toast)
 
 describe('the detail', () => {
   it('loads under "努力加载中" when ready and shows the match', async () => {

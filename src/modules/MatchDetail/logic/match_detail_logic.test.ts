@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { HttpResultEntity } from '@/base/http'
 import { MatchDetailRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { SportType } from '@/domain/sport_type'
+import { useControllerTestClock } from '@/test_support/controller_test_hooks'
 import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { FOOTBALL_DETAIL_PATH } from '../service/match_detail_service'
 import { countdownTextOf } from './countdown_text'
@@ -38,18 +39,7 @@ function open(now = () => NOW) {
   return logic
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  Get.reset()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  toast.showLoading.mockClear()
-  toast.hideLoading.mockClear()
-  toast.showToast.mockClear()
-})
+useControllerTestClock(NOW, toast)
 
 describe('the first request', () => {
   it('is sent when the page is ready, under the loading toast, and shows the detail', async () => {
