@@ -41,12 +41,11 @@ async function waitForServer(): Promise<void> {
   throw new Error('the sample backend did not start')
 }
 
+/** Load on one path: a POST with `body`, or a GET when the body is null. */
 async function load(path: string, body: unknown, seconds: number): Promise<Load> {
   const r = await autocannon({
     url: BASE + path,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    ...(body === null ? { method: 'GET' as const } : { method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
     connections: CONNECTIONS,
     pipelining: 1,
     duration: seconds,
@@ -78,8 +77,8 @@ async function main(): Promise<void> {
     const size = (list as { data: string }).data.length
     console.log(`full football list: ${(size / 1024).toFixed(0)} KiB of Base64; ${CONNECTIONS} keep-alive connections, ${SECONDS} s each`)
 
-    await load('/api/app/Speed', {}, 1)
-    const speed = await load('/api/app/Speed', {}, SECONDS)
+    await load('/api/app/Speed', null, 1)
+    const speed = await load('/api/app/Speed', null, SECONDS)
     await load('/api/match/List', { page: 1 }, 1)
     const full = await load('/api/match/List', { page: 1 }, SECONDS)
     console.log(line('api/app/Speed', speed))

@@ -9,6 +9,7 @@ import { API, expect, test, type Control } from './fixture'
 
 const ES_DETAIL = 'api/match/ESDetail'
 const LINEUP = 'api/match/TeamPlayer'
+const FIGHT = 'api/match/EsBattleCount'
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true')
 const route = (page: Page) => page.locator('html')
@@ -21,8 +22,11 @@ const digits = (text: string | null) => (text ?? '').match(/\d+/g)?.join('-') ??
 
 type Title = '英雄联盟' | 'DOTA2' | 'CSGO' | '王者荣耀'
 
-/** The first live card of an esports title on the Match tab whose series has begun at least `games` games. */
-async function liveCard(page: Page, title: Title, games = 1) {
+type Detail = Awaited<ReturnType<typeof detailOf>>
+
+/** The first live card of an esports title on the Match tab whose series has begun at least `games` games (or that `fits`). */
+async function liveCard(page: Page, title: Title, games: number | ((d: Detail) => boolean) = 1) {
+  const fits = typeof games === 'number' ? (d: Detail) => d.battleIds.length >= games : games
   await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
   await page.goto('/')
   await expect(route(page)).toHaveAttribute('data-route', '/')
@@ -34,9 +38,9 @@ async function liveCard(page: Page, title: Title, games = 1) {
   const cards = visible(page, '[data-card="esport"]')
   await expect(cards.first()).toBeVisible()
   for (const id of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-match-id')!))) {
-    if ((await detailOf(page, id)).battleIds.length >= games) return { card: visible(page, `[data-card="esport"][data-match-id="${id}"]`), id }
+    if (fits(await detailOf(page, id))) return { card: visible(page, `[data-card="esport"][data-match-id="${id}"]`), id }
   }
-  throw new Error(`no live ${title} series with ${games} games begun`)
+  throw new Error(`no live ${title} series that fits`)
 }
 
 async function tap(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
@@ -55,7 +59,7 @@ async function heroesOf(page: Page, matchId: string, bid: number, teamId: string
 
 async function detailOf(page: Page, matchId: string) {
   const res = await page.request.post(`${API}/${ES_DETAIL}`, { data: { matchId } })
-  return ((await res.json()) as { data: { battleIds: number[]; home_team: { id: string }; hostScore: number } }).data
+  return ((await res.json()) as { data: { battleIds: number[]; bo: number; home_team: { id: string }; hostScore: number } }).data
 }
 
 // Live esports matches of every title, whatever day the suite runs on.
@@ -99,12 +103,63 @@ test.describe('on a day whose sample world has it', () => {
     await page.waitForTimeout(3000)
     await expect(shown).toHaveText(game2)
 
-    // The line-up tab: game 2 holds its rows, game 1 was never applied.
+    // The line-up tab: game 2 holds its rows; game 1, whose late reply was
+    // dropped, asks for its own line-up once shown.
     await detailTab(page, '阵容').click()
     await gameTab(page, '第二局', 'lineup').click()
     await expect(visible(page, '[data-lineup="home"] .row__hero-name')).toHaveText(game2)
     await gameTab(page, '第一局', 'lineup').click()
-    await expect(visible(page, '[data-lineup="home"] [data-no-data]')).toHaveText('暂无数据')
+    await expect(visible(page, '[data-lineup="home"] .row__hero-name')).toHaveText(await heroesOf(page, id, d.battleIds[0], d.home_team.id))
+  })
+
+  test('"阵容" shows every game played with that game’s own heroes', async ({ page }) => {
+    const { card, id } = await liveCard(page, '英雄联盟', 2)
+    const d = await detailOf(page, id)
+    await tap(page, card)
+    await detailTab(page, '阵容').click()
+    const titles = ['第一局', '第二局', '第三局'].slice(0, d.battleIds.length)
+    await expect(visible(page, '[data-es-lineup] [data-game-tab]')).toHaveText(titles)
+    for (const [i, title] of [...titles.entries()].reverse()) {
+      await gameTab(page, title, 'lineup').click()
+      await expect(visible(page, '[data-lineup="home"] .row__hero-name')).toHaveText(await heroesOf(page, id, d.battleIds[i], d.home_team.id))
+    }
+  })
+})
+
+test.describe('a series that reaches its next game', () => {
+  // Live 英雄联盟 series in their first game, on a day of the sample world that has them.
+  test.use({ now: '2026-06-10T15:15:00', timeOfDay: '15:15' })
+
+  test('game 2 begins while the page is open: after the next reload and a visit to "阵容", "赛况" has both games and asks again', async ({ page, control, journal, nowMs }) => {
+    const { card, id } = await liveCard(page, '英雄联盟', (d) => d.battleIds.length === 1 && d.bo > 1)
+    await tap(page, card)
+    const statusTabs = visible(page, '[data-es-status] [data-game-tab]')
+    await expect(statusTabs).toHaveText(['第一局'])
+    const fights = async () => (await journal(`/${FIGHT}`)).length
+    await expect.poll(fights).toBe(1)
+
+    // The sample world runs on until the series' second game has begun.
+    let at = nowMs
+    while ((await detailOf(page, id)).battleIds.length < 2) {
+      at += 5 * 60_000
+      expect(at - nowMs, 'game 2 within two hours').toBeLessThan(2 * 3600_000)
+      await control('clock', { at })
+    }
+    await page.clock.fastForward(10_000)
+    await expect(head(page).locator('[data-status-text]')).toHaveText('第2局')
+    // The open status tab keeps the games it started with.
+    await expect(statusTabs).toHaveText(['第一局'])
+
+    await detailTab(page, '阵容').click()
+    await expect(visible(page, '[data-es-lineup] [data-game-tab]')).toHaveText(['第一局', '第二局'])
+    await detailTab(page, '赛况').click()
+    await expect(statusTabs).toHaveText(['第一局', '第二局'])
+    await expect(gameTab(page, '第一局')).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(fights).toBe(2)
+    await gameTab(page, '第二局').click()
+    await expect.poll(fights).toBe(3)
+    const [game1, game2] = (await detailOf(page, id)).battleIds
+    expect((await journal(`/${FIGHT}`)).map((r) => r.params.bid)).toEqual([game1, game1, game2])
   })
 })
 

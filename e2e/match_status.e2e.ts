@@ -1,12 +1,55 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixture'
+import type { Locator, Page } from '@playwright/test'
+import { API, expect, test, type JournalEntry } from './fixture'
 
 // The "赛况" tab of a match as a person reads it: the football timeline and
-// its sub-tabs, a goal arriving with the refresh, and the basketball period
-// table and commentary by period.
+// its sub-tabs, a goal arriving with the refresh, a pull-down and failing
+// reloads, and the basketball period table and commentary by period.
+
+const FB_DETAIL = 'api/v2/match/FootballDetail'
+const FB_TECH = 'api/match/FootballSituations'
+const FB_EVENTS = 'api/match/FootballEvent'
+const FB_LIVE = 'api/match/FootballLiveText'
+const STATUS_PATHS = [FB_TECH, FB_EVENTS, FB_LIVE]
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true')
 const status = (page: Page) => page.locator('[data-match-detail] [data-status-page]')
+const pullHeader = (page: Page) => status(page).locator('.x-refresh__header .x-indicator')
+const loadingToast = (page: Page) => page.locator('.van-toast--loading:visible')
+
+/** A mouse pull from the top of the list, far enough to start a refresh. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25)
+  await page.mouse.up()
+}
+
+type Journal = (path: string) => Promise<JournalEntry[]>
+
+/**
+ * Requests of each status path beyond those of the detail refreshes: every
+ * 10-second detail reload also reloads the status tab, so only a pull-down
+ * moves these numbers.
+ */
+async function statusLoadsBeyondRefreshes(journal: Journal): Promise<number[]> {
+  const [detail, ...paths] = await Promise.all([FB_DETAIL, ...STATUS_PATHS].map(async (p) => (await journal(`/${p}`)).length))
+  return paths.map((n) => n - detail)
+}
+
+/** The texts of the three sub-tabs' sections, each shown by its tap; back on "关键事件" at the end. */
+async function sections(page: Page): Promise<string[][]> {
+  const tab = (name: string) => status(page).locator(`[data-sub-tab="${name}"]`)
+  await tab('技术统计').click()
+  const tech = await status(page).locator('[data-fb-tech] [data-compare-row]').allInnerTexts()
+  await tab('文字直播').click()
+  const live = await status(page).locator('[data-fb-live] .fb-live__item').allInnerTexts()
+  await tab('关键事件').click()
+  const events = await status(page).locator('[data-fb-events] [data-event]').allInnerTexts()
+  return [events, tech, live]
+}
 
 async function openFirstLive(page: Page, sport: '足球' | '篮球', list: string): Promise<string> {
   await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
@@ -48,6 +91,52 @@ test('a live football timeline gains the goal within two refreshes, and the sub-
   await expect(status(page).locator('[data-fb-live]')).toContainText('开始')
   await expect(status(page).locator('[data-legend]')).toBeVisible()
 })
+
+test('a pull-down on 赛况 reloads all three status requests and closes its header', async ({ page, control, journal }) => {
+  await openFirstLive(page, '足球', '1-2')
+  await expect(status(page).locator('[data-fb-events] [data-event]').first()).toBeVisible()
+  await expect(status(page).locator('[data-fb-head]')).toBeVisible()
+  const before = await statusLoadsBeyondRefreshes(journal)
+  // The statistics reply, which ends the pull, takes a moment: the header is seen at work.
+  await control('misbehave', { path: FB_TECH, mode: 'slow', delayMs: 1500, times: 1 })
+
+  await pullDown(page, status(page).locator('.x-refresh'))
+  await expect(pullHeader(page)).toHaveAttribute('data-mode', 'processing')
+  await expect(pullHeader(page)).toContainText('刷新中')
+  await expect(loadingToast(page)).toHaveCount(0)
+  await expect.poll(() => statusLoadsBeyondRefreshes(journal)).toEqual(before.map((n) => n + 1))
+  await expect(pullHeader(page)).toHaveAttribute('data-mode', 'inactive')
+  await expect(pullHeader(page)).toHaveCSS('height', '0px')
+  await expect(status(page).locator('[data-fb-events] [data-event]').first()).toBeVisible()
+})
+
+for (const mode of ['fail', 'malformed', 'notobject', 'http500'] as const) {
+  test(`status reloads answered "${mode}" keep the timeline, statistics and commentary shown`, async ({ page, control, request }) => {
+    await openFirstLive(page, '足球', '1-2')
+    await expect(status(page).locator('[data-fb-events] [data-event]').first()).toBeVisible()
+    // Every status request fails from here on, those of the 10-second refreshes too; the
+    // statistics a little later than the others, so its reply, which ends the pull, comes last.
+    for (const path of STATUS_PATHS) await control('misbehave', { path, mode, delayMs: path === FB_TECH ? 300 : 0, times: 100 })
+    /** Status requests the backend has answered badly so far. */
+    const failed = async () => {
+      const res = await request.get(`${API}/__control/state`)
+      const rules = ((await res.json()) as { data: { misbehaviour: { path: string; times: number }[] } }).data.misbehaviour
+      return STATUS_PATHS.map((p) => 100 - (rules.find((r) => r.path.endsWith(p))?.times ?? 0))
+    }
+    const shown = await sections(page)
+    for (const list of shown) expect(list.length).toBeGreaterThan(0)
+    const before = await failed()
+
+    await pullDown(page, status(page).locator('.x-refresh'))
+    await expect(pullHeader(page)).toHaveAttribute('data-mode', 'processing')
+    await expect(pullHeader(page)).toHaveAttribute('data-mode', 'inactive')
+    const after = await failed()
+    for (const [i, n] of after.entries()) expect(n, STATUS_PATHS[i]).toBeGreaterThan(before[i])
+    await expect(loadingToast(page)).toHaveCount(0)
+    await expect(status(page).locator('[data-fb-head]')).toBeVisible()
+    expect(await sections(page)).toEqual(shown)
+  })
+}
 
 test.describe('a live basketball match', () => {
   // At half past eight in the evening one has been on court a while and plays on

@@ -56,7 +56,8 @@ test("a guest's guarded entries open the login; 球票 and the five rows work; a
   await tab(page, 'Mine').click()
   await expect(mine(page).locator('.mine-page__nick')).toHaveText('绿茵追风者')
   await expect(mine(page).locator('.mine-page__intro')).toHaveText('曼联死忠，周末必看英超')
-  await expect(mine(page).locator('.mine-page__counter-value')).toHaveText(['128', '6', '4', '2'])
+  // 关注 as many as the followed-streamer list shows, 消息 as many as the message pages list (none).
+  await expect(mine(page).locator('.mine-page__counter-value')).toHaveText(['128', '6', '5', '0'])
   expect(await opens(page, '绿茵追风者')).toBe('/mineSetting')
   expect(await opens(page, '充值消费')).toBe('/chargeConsume')
   // Let the page that was popped slide out before the picture.

@@ -95,7 +95,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     allowedHeaders: ['Content-Type', 'Token', 'DeviceId'],
     maxAge: 600,
   })
-  installRequestGuards(app)
+  installRequestGuards(app, settings.controlHosts)
   ctx.misbehaviour.install(app)
   ctx.journal.install(app)
   app.addHook('onClose', async () => ctx.close())

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { SAMPLE_USERS } from './sample_users'
+import { PasswordTries } from './password_tries'
 import { SmsCodes } from './sms_codes'
 
 /** One account as the backend keeps it; the password only as a salted hash. */
@@ -48,22 +49,34 @@ export function avatarPath(n: number): string {
   return `/media/core/avatar/${((n - 1) % 20) + 1}.svg`
 }
 
+/** Days a login session lasts unless the settings say otherwise. */
+export const SESSION_DAYS = 30
+
+interface Session {
+  userId: number
+  expiresAt: number
+}
+
 /** Users, sessions, SMS codes and IM tokens, all in memory. */
 export class Accounts {
   private users = new Map<number, UserRecord>()
-  private sessions = new Map<string, number>()
+  /** Login tokens; one past its lifetime is forgotten, so it reads exactly like a token never handed out. */
+  private sessions = new Map<string, Session>()
   private imTokens = new Map<string, number | null>()
   private nextId = FIRST_NEW_ID
   readonly feedback: { userId: number | null; content: string; phone: string; email: string; at: number }[] = []
 
   readonly codes: SmsCodes
+  readonly passwordTries: PasswordTries
 
   constructor(
     private readonly samplePassword: string,
     private readonly now: () => number,
     smsCode: () => string = () => '',
+    private readonly sessionMs: number = SESSION_DAYS * 86_400_000,
   ) {
     this.codes = new SmsCodes(smsCode, now)
+    this.passwordTries = new PasswordTries(now)
     this.reset()
   }
 
@@ -72,6 +85,7 @@ export class Accounts {
     this.sessions.clear()
     this.imTokens.clear()
     this.codes.reset()
+    this.passwordTries.reset()
     this.feedback.length = 0
     this.nextId = FIRST_NEW_ID
     const loginTime = Math.floor(this.now() / 1000) - 86400
@@ -136,21 +150,28 @@ export class Accounts {
   /** Deletes an account and ends all its sessions. */
   remove(user: UserRecord): void {
     this.users.delete(user.id)
-    for (const [token, id] of this.sessions) if (id === user.id) this.sessions.delete(token)
+    for (const [token, s] of this.sessions) if (s.userId === user.id) this.sessions.delete(token)
     for (const [token, id] of this.imTokens) if (id === user.id) this.imTokens.delete(token)
   }
 
   openSession(user: UserRecord): string {
+    const now = this.now()
+    for (const [t, s] of this.sessions) if (s.expiresAt <= now) this.sessions.delete(t)
     const token = randomBytes(24).toString('hex')
-    this.sessions.set(token, user.id)
-    user.login_time = Math.floor(this.now() / 1000)
+    this.sessions.set(token, { userId: user.id, expiresAt: now + this.sessionMs })
+    user.login_time = Math.floor(now / 1000)
     return token
   }
 
   userIdOfToken(token: string | undefined): number | null {
     if (!token) return null
-    const id = this.sessions.get(token)
-    return id !== undefined && this.users.has(id) ? id : null
+    const session = this.sessions.get(token)
+    if (session === undefined) return null
+    if (session.expiresAt <= this.now()) {
+      this.sessions.delete(token)
+      return null
+    }
+    return this.users.has(session.userId) ? session.userId : null
   }
 
   openImToken(userId: number | null): string {

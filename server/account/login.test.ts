@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, loginToken, SAMPLE, sendCode, testServer } from '../lib/test_client'
 import { CODE_LIFETIME_MS } from './sms_codes'
+import { PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from './password_tries'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -201,6 +202,102 @@ describe('SMS codes', () => {
       expect.objectContaining({ pwd: '***' }),
       expect.objectContaining({ v_code: '***', pwd: '***', token: '***' }),
     ])
+  })
+})
+
+describe('guessing a code', () => {
+  const NEW_NUMBER = '13511112222'
+  const wrongLogin = (mobile: string) => login({ mobile, v_code: '000000', login_type: 0 })
+  // Each place that takes a code, for the number whose code it takes: [wrong try, right try].
+  const places: [string, string, (token: string, v_code: string) => Promise<{ code: number; msg: string }>][] = [
+    ['the login', SAMPLE.mobile, (_t, v_code) => login({ mobile: SAMPLE.mobile, v_code, login_type: 0 })],
+    ['the password reset', SAMPLE.mobile, (_t, v_code) => call(app, 'api/app/UserSetPwd', { country_code: 86, mobile: SAMPLE.mobile, v_code, pwd: 'newpass88' })],
+    ['the phone change', NEW_NUMBER, (t, v_code) => call(app, 'api/app/UserUpdateMobile', { mobile: NEW_NUMBER, v_code }, t)],
+    ['the log-off', SAMPLE.mobile, (t, v_code) => call(app, 'api/app/UserDeactivation', { v_code }, t)],
+  ]
+
+  it.each(places)('four wrong codes at the login and a fifth at %s void the code', async (_name, mobile, place) => {
+    const token = await loginToken(app)
+    await sendCode(app, mobile)
+    for (let i = 0; i < 4; i++) expect((await wrongLogin(mobile)).msg).toBe('验证码错误')
+    expect(await place(token, '000000')).toMatchObject({ code: 500, msg: '验证码错误次数过多，请重新获取' })
+    expect(await place(token, SAMPLE.code)).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
+    // A new code counts again.
+    await sendCode(app, mobile)
+    expect((await place(token, SAMPLE.code)).code).toBe(200)
+  })
+
+  it('four wrong tries leave the code usable; wrong tries for another number do not count', async () => {
+    await sendCode(app, SAMPLE.mobile)
+    for (let i = 0; i < 10; i++) await wrongLogin('13900139000')
+    for (let i = 0; i < 4; i++) await wrongLogin(SAMPLE.mobile)
+    expect((await login({ mobile: SAMPLE.mobile, v_code: SAMPLE.code, login_type: 0 })).code).toBe(200)
+  })
+})
+
+describe('guessing a password', () => {
+  const withPassword = (pwd: string) => login({ mobile: SAMPLE.mobile, pwd, login_type: 1 })
+  const clock = (offsetMs: number) => call(app, '/__control/clock', { offsetMs })
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
+
+  it('ten wrong passwords lock the number\'s password login for 15 minutes; a code login still works', async () => {
+    await clock(0)
+    for (let i = 0; i < 9; i++) expect((await withPassword('wrong-pass')).msg).toBe('手机号或密码错误')
+    expect(await withPassword('wrong-pass')).toMatchObject({ code: 500, msg: LOCKED, data: null })
+    expect(await withPassword(SAMPLE.password)).toMatchObject({ code: 500, msg: LOCKED })
+    // Another number is not locked.
+    expect((await login({ mobile: '13900139000', pwd: SAMPLE.password, login_type: 1 })).code).toBe(200)
+    await sendCode(app, SAMPLE.mobile)
+    expect((await login({ mobile: SAMPLE.mobile, v_code: SAMPLE.code, login_type: 0 })).code).toBe(200)
+    await clock(PASSWORD_LOCK_MS - 90_000)
+    expect((await withPassword(SAMPLE.password)).msg).toBe('密码错误次数过多，请2分钟后再试')
+    await clock(PASSWORD_LOCK_MS)
+    expect((await withPassword(SAMPLE.password)).code).toBe(200)
+  })
+
+  it('counts only the wrong passwords of the last 15 minutes, and a right one clears the count', async () => {
+    await clock(0)
+    for (let i = 0; i < 9; i++) await withPassword('wrong-pass')
+    expect((await withPassword(SAMPLE.password)).code).toBe(200)
+    for (let i = 0; i < 9; i++) await withPassword('wrong-pass')
+    await clock(PASSWORD_WINDOW_MS)
+    expect((await withPassword('wrong-pass')).msg).toBe('手机号或密码错误')
+    expect((await withPassword(SAMPLE.password)).code).toBe(200)
+  })
+
+  it('a password set with an SMS code opens a locked number', async () => {
+    for (let i = 0; i < 10; i++) await withPassword('wrong-pass')
+    await sendCode(app, SAMPLE.mobile)
+    expect((await call(app, 'api/app/UserSetPwd', { country_code: 86, mobile: SAMPLE.mobile, v_code: SAMPLE.code, pwd: 'newpass88' })).code).toBe(200)
+    expect((await withPassword('newpass88')).code).toBe(200)
+  })
+})
+
+describe('session lifetime', () => {
+  const clock = (target: FastifyInstance, offsetMs: number) => call(target, '/__control/clock', { offsetMs })
+  const profile = async (target: FastifyInstance, token: string) => {
+    const res = await target.inject({ method: 'POST', url: '/api/app/UserInfo', payload: {}, headers: { token } })
+    return { status: res.statusCode, body: res.json() as unknown }
+  }
+
+  it.each([
+    ['the default of 30 days', undefined, 30],
+    ['a lifetime of 2 days from the settings', 2, 2],
+  ])('a token lasts %s, then is answered like a token never handed out', async (_name, sessionDays, days) => {
+    const target = sessionDays === undefined ? app : await testServer({ settings: { sessionDays } })
+    await clock(target, 0)
+    const token = await loginToken(target)
+    const unknown = await profile(target, 'f'.repeat(48))
+    await clock(target, days * 86_400_000 - 60_000)
+    expect((await profile(target, token)).body).toMatchObject({ code: 200, data: { id: 10001 } })
+    await clock(target, days * 86_400_000)
+    expect(await profile(target, token)).toEqual(unknown)
+    // Turning the clock back does not bring it back: it is gone.
+    await clock(target, 0)
+    expect(await profile(target, token)).toEqual(unknown)
+    const fresh = await loginToken(target)
+    expect((await profile(target, fresh)).body).toMatchObject({ code: 200 })
+    if (target !== app) await target.close()
   })
 })
 

@@ -4,6 +4,7 @@ import { userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
 import { api, intParam, originOf, textParam } from '../lib/routes'
 import { MOBILE_PATTERN } from './accounts'
+import { passwordLockedText } from './password_tries'
 import { loginInfoJson } from './user_views'
 
 export const PASSWORD_MIN = 6
@@ -12,7 +13,7 @@ export const PASSWORD_MAX = 30
 /** SMS code, login (by code or password, registering new numbers) and password reset. */
 export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { accounts, settings } = ctx
-  const { codes } = accounts
+  const { codes, passwordTries } = accounts
 
   api(app, 'api/verification/Code', (_req, params) => {
     const mobile = textParam(params, 'mobile')
@@ -31,7 +32,13 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
       const pwd = textParam(params, 'pwd')
       if (!pwd) return fail(500, '请输入密码')
       if (!user) return fail(500, '该手机号尚未注册，请使用验证码登录')
-      if (!accounts.checkPassword(user, pwd)) return fail(500, '手机号或密码错误')
+      const locked = passwordTries.lockedFor(mobile)
+      if (locked > 0) return fail(500, passwordLockedText(locked))
+      if (!accounts.checkPassword(user, pwd)) {
+        const lock = passwordTries.failed(mobile)
+        return fail(500, lock > 0 ? passwordLockedText(lock) : '手机号或密码错误')
+      }
+      passwordTries.cleared(mobile)
     } else {
       const code = textParam(params, 'v_code')
       if (!code) return fail(500, '请输入验证码')
@@ -59,6 +66,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
     const fault = codes.take(mobile, textParam(params, 'v_code'))
     if (fault) return fail(500, fault)
     accounts.setPassword(user, pwd)
+    passwordTries.cleared(mobile)
     return ok(null, '密码设置成功')
   })
 }

@@ -47,3 +47,21 @@ describe('me area', () => {
     expect(await call(app, 'api/app/UserFeedback', body)).toMatchObject({ code, msg })
   })
 })
+
+describe('the Mine counters', () => {
+  const users = [['13800138000'], ['13900139000'], ['13700137000'], ['13600136000']]
+  it.each(users)('%s: "关注" counts the followed streamers listed, "消息" the messages listed (none)', async (mobile) => {
+    const token = await loginToken(app, mobile)
+    const listed = async () => ((await call(app, 'api/live/AttentionAnchors', { page: 1, size: 999 }, token)).data as { list: { userId: number }[] }).list
+    const info = async () => (await call(app, 'api/app/UserInfo', {}, token)).data as Record<string, number>
+    const before = await listed()
+    expect(await info()).toMatchObject({ follow: before.length, message: 0 })
+    // Following one more streamer moves the counter with the list.
+    const rooms = (await call(app, 'api/live/List', { page: 1, size: 40 }, token)).data as { list: { roomId: number; userId: number }[] }
+    const room = rooms.list.find((r) => !before.some((b) => b.userId === r.userId))!
+    expect((await call(app, 'api/live/Attention', { attention_id: room.roomId }, token)).code).toBe(200)
+    const after = await listed()
+    expect(after).toHaveLength(before.length + 1)
+    expect((await info()).follow).toBe(after.length)
+  })
+})

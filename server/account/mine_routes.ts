@@ -4,6 +4,7 @@ import { orderJson } from '../charge/orders'
 import { userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
 import { api, intParam, originOf, textParam } from '../lib/routes'
+import { liveWorldOf } from '../live/live_world'
 import { generatedProfileJson, publicProfileJson, userInfoJson } from './user_views'
 
 export const DAY_TAKE_COINS = 10
@@ -19,10 +20,18 @@ export function registerMineRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { accounts, orders } = ctx
   const expired = () => fail(401, '登录已失效，请重新登录')
 
+  const live = liveWorldOf(ctx)
+  // The Mine counters as their pages list them: the followed streamers of the
+  // follow store, and no messages (the message pages have no source).
+  const counters = (userId: number) => {
+    const follow = [...live.followedBy(userId)].filter((id) => live.catalog.streamerById(id) !== undefined).length
+    return { follow, followCount: follow, message: 0 }
+  }
+
   // The profile is the token's user; a "userId" in the body cannot read someone else's.
   api(app, 'api/app/UserInfo', (req) => {
     const user = userOf(ctx, req)
-    return user ? ok(userInfoJson(user, originOf(req))) : expired()
+    return user ? ok({ ...userInfoJson(user, originOf(req)), ...counters(user.id) }) : expired()
   })
 
   api(app, 'api/app/UserProfile', (req, params) => {

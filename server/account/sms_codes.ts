@@ -1,18 +1,25 @@
 /** How long a sent code may be used. */
 export const CODE_LIFETIME_MS = 5 * 60_000
+/** Wrong tries a sent code survives; the last of them voids it. */
+export const CODE_MAX_WRONG = 5
 
 export const WRONG_CODE = '验证码错误'
 export const STALE_CODE = '验证码已失效，请重新获取'
+export const TOO_MANY_WRONG = '验证码错误次数过多，请重新获取'
 
 interface SentCode {
   sentAt: number
   used: boolean
+  wrong: number
 }
 
 /**
  * The SMS codes the sample backend has "sent". Every code has the one value
  * of the settings (so a person trying the app can type it), but it counts
- * only for the number it was sent to, for five minutes, and only once.
+ * only for the number it was sent to, for five minutes, and only once. Every
+ * wrong value typed for a number, wherever a code is asked for, counts
+ * against the code sent to it; after five the code is void and the number
+ * must ask for a new one.
  */
 export class SmsCodes {
   private sent = new Map<string, SentCode>()
@@ -33,7 +40,8 @@ export class SmsCodes {
     if (last !== undefined && now - last.sentAt < intervalSeconds * 1000) {
       return Math.ceil((intervalSeconds * 1000 - (now - last.sentAt)) / 1000)
     }
-    this.sent.set(mobile, { sentAt: now, used: false })
+    this.sweep(now, Math.max(CODE_LIFETIME_MS, intervalSeconds * 1000))
+    this.sent.set(mobile, { sentAt: now, used: false, wrong: 0 })
     return 0
   }
 
@@ -43,10 +51,22 @@ export class SmsCodes {
    * for another reason leaves the code usable.
    */
   take(mobile: string, code: string): string | null {
-    if (code === '' || code !== this.value()) return WRONG_CODE
     const sent = this.sent.get(mobile)
-    if (!sent || sent.used || this.now() - sent.sentAt > CODE_LIFETIME_MS) return STALE_CODE
+    const live = sent !== undefined && !sent.used && sent.wrong < CODE_MAX_WRONG && this.now() - sent.sentAt <= CODE_LIFETIME_MS
+    if (code === '' || code !== this.value()) {
+      if (!live) return WRONG_CODE
+      sent.wrong += 1
+      return sent.wrong >= CODE_MAX_WRONG ? TOO_MANY_WRONG : WRONG_CODE
+    }
+    if (!live) return STALE_CODE
     sent.used = true
     return null
+  }
+
+  /** Forgets codes that neither count nor hold back a new one, so the map holds only recent numbers. */
+  private sweep(now: number, keepMs: number): void {
+    for (const [mobile, s] of this.sent) {
+      if (now - s.sentAt > keepMs) this.sent.delete(mobile)
+    }
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { call, loginToken, testServer } from '../lib/test_client'
 import { CHARGE_PACKS } from './packs'
 
@@ -46,6 +46,17 @@ describe('coin packs and orders', () => {
     expect(await call(app, 'api/charge/WeChatSend', body, token)).toMatchObject({ code: 500, msg })
   })
 
+  it.each([101.5, '101.5', '101abc', true, [101], 1e300])('refuses a pack id %j that is not a whole number with a 400, and makes no order', async (coinId) => {
+    const before = (await call(app, 'api/charge/Record', { page: 1, size: 99 }, token)).data as { list: unknown[] }
+    expect(await call(app, 'api/charge/WeChatSend', { coinId }, token)).toMatchObject({ status: 400, code: 400, msg: '充值档位编号必须是整数', data: null })
+    const after = (await call(app, 'api/charge/Record', { page: 1, size: 99 }, token)).data as { list: unknown[] }
+    expect(after.list).toEqual(before.list)
+  })
+
+  it('takes a pack id written as text', async () => {
+    expect(await call(app, 'api/charge/WeChatSend', { coinId: '102' }, token)).toMatchObject({ code: 200, data: { charge_id: expect.any(String) } })
+  })
+
   it('needs a login to order', async () => {
     expect((await call(app, 'api/charge/WeChatSend', { coinId: 101 })).code).toBe(401)
   })
@@ -87,6 +98,29 @@ describe('simulated WeChat payment', () => {
     const o = (await call(slow, 'api/charge/WeChatSend', { coinId: 102 }, t)).data as { charge_id: string }
     await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id })
     expect((await call(slow, 'api/charge/Detail', { charge_id: o.charge_id }, t)).data).toMatchObject({ state: 3 })
+    await slow.close()
+  })
+
+  it.each([
+    ['a failing order', 648, 'fail', -1, 2, 0],
+    ['a paying order', 30, 'success', 0, 1, 60],
+  ])('another pay call while %s waits for its notification answers the order\'s outcome', async (_name, price, first, errCode, finalState, gained) => {
+    const slow = await testServer({ settings: { payNotifyMs: 60_000 } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
+    const t = await loginToken(slow)
+    const balance = async () => ((await call(slow, 'api/app/UserInfo', {}, t)).data as { ball_diamond: number }).ball_diamond
+    const before = await balance()
+    const o = (await call(slow, 'api/charge/WeChatSend', { coinId: packOf(price).coinId }, t)).data as { charge_id: string }
+    expect((await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result: first })).data).toMatchObject({ errCode })
+    for (const result of ['success', 'fail', undefined]) {
+      expect((await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result })).data).toMatchObject({ errCode })
+    }
+    expect((await call(slow, 'api/charge/Detail', { charge_id: o.charge_id }, t)).data).toMatchObject({ state: 3 })
+    // The notification comes (once): the order ends as every answer said.
+    vi.advanceTimersByTime(60_000)
+    expect((await call(slow, 'api/charge/Detail', { charge_id: o.charge_id }, t)).data).toMatchObject({ state: finalState })
+    expect((await balance()) - before).toBe(gained)
     await slow.close()
   })
 

@@ -2,7 +2,7 @@ import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
 import { NOT_LOGGED_IN, userOf } from '../core/core'
 import { fail, ok } from '../lib/envelope'
-import { api, intParam, textParam } from '../lib/routes'
+import { api, textParam, wholeParam } from '../lib/routes'
 import { orderJson } from './orders'
 import { CHARGE_PACKS, packById } from './packs'
 import { PAY_RESULTS, simulatePay, wechatOrderJson, type PayResult } from './wechat_sim'
@@ -18,10 +18,15 @@ export function registerChargeRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   api(app, 'api/charge/List', () => ok(CHARGE_PACKS))
 
-  api(app, 'api/charge/WeChatSend', (req, params) => {
+  api(app, 'api/charge/WeChatSend', (req, params, reply) => {
     const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
-    const pack = packById(intParam(params, 'coinId'))
+    const coinId = wholeParam(params, 'coinId', 0)
+    if (coinId === null) {
+      reply.code(400)
+      return fail(400, '充值档位编号必须是整数')
+    }
+    const pack = packById(coinId)
     if (!pack) return fail(500, '该充值档位不存在，请刷新后重试')
     return ok(wechatOrderJson(orders.create(user.id, pack), settings), '下单成功')
   })

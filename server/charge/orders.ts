@@ -25,6 +25,8 @@ export interface ChargeOrder {
   coinNum: number
   nonce: string
   credited: boolean
+  /** Whether the payment made in WeChat went through, once it was made; the notification settles the order so. */
+  paidInWechat: boolean | null
 }
 
 /** The record form of an order ("api/charge/Detail", "api/charge/Record"). */
@@ -137,6 +139,7 @@ export class Orders {
       coinNum: pack.coinNum,
       nonce: randomBytes(16).toString('hex'),
       credited: false,
+      paidInWechat: null,
     }
     this.orders.push(order)
     return order
@@ -176,6 +179,8 @@ export class Orders {
   /** The payment was made in WeChat: the order waits for the notification, which settles it after `delayMs`. */
   notifyLater(order: ChargeOrder, paid: boolean, delayMs: number): void {
     if (order.state === ORDER_PAID || order.state === ORDER_FAILED) return
+    if (order.paidInWechat !== null) return
+    order.paidInWechat = paid
     order.state = ORDER_NOTIFYING
     order.res_time = Math.floor(this.now() / 1000)
     if (delayMs <= 0) return this.settle(order, paid)
@@ -189,6 +194,7 @@ export class Orders {
   /** Sets a state directly (tests); 1 credits the coins like a real payment. */
   force(order: ChargeOrder, state: number): void {
     order.state = state
+    if (state === ORDER_PENDING) order.paidInWechat = null
     if (state === ORDER_PAID || state === ORDER_FAILED) order.notify_time = Math.floor(this.now() / 1000)
     this.creditOnce(order)
   }

@@ -38,8 +38,14 @@ export function simulatePay(
   orders: Orders, order: ChargeOrder, settings: Settings, result: PayResult | undefined, delayMs: number,
 ): WechatAnswer {
   if (order.state === ORDER_PAID || order.state === ORDER_FAILED) return { errCode: -1, errStr: '订单已关闭' }
+  // Paid (or refused) already and waiting for the notification: WeChat answers what it decided then.
+  if (order.paidInWechat !== null) return answerOf(order.paidInWechat)
   const outcome = result ?? (order.charge_amount === settings.payFailPrice ? 'fail' : 'success')
   if (outcome === 'cancel') return { errCode: -2, errStr: '用户取消支付' }
   orders.notifyLater(order, outcome === 'success', delayMs)
-  return outcome === 'success' ? { errCode: 0, errStr: '' } : { errCode: -1, errStr: '余额不足，支付失败' }
+  return answerOf(outcome === 'success')
+}
+
+function answerOf(paid: boolean): WechatAnswer {
+  return paid ? { errCode: 0, errStr: '' } : { errCode: -1, errStr: '余额不足，支付失败' }
 }

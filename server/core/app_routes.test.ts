@@ -14,7 +14,6 @@ const shapeOf = (v: unknown): Shape => (v === null ? 'null' : Array.isArray(v) ?
 
 describe('envelope of the app paths', () => {
   it.each<[string, unknown, Shape]>([
-    ['/api/app/Speed', {}, 'object'],
     ['api/app/PageConfig', { channel: 'yingyongbao' }, 'object'],
     ['api/app/VersionCheck', { name: 'yingyongbao' }, 'object'],
     ['api/app/Install', { channel: { path: '', uri: '', channel: 'yingyongbao' }, reportType: 1 }, 'null'],
@@ -34,14 +33,39 @@ describe('envelope of the app paths', () => {
     expect(res.json()).toMatchObject({ code: 200 })
   })
 
+  it.each([
+    ['GET', '/api/verification/Code?country_code=86&mobile=13512345678', 'POST'],
+    ['GET', '/api/app/UserFeedback?content=%E5%A5%BD&phone=13512345678', 'POST'],
+    ['PUT', '/api/app/Login', 'POST'],
+    ['DELETE', '/api/charge/WeChatSend', 'POST'],
+    ['POST', '/api/app/Speed', 'GET'],
+    ['POST', '/api/matches/hot?sport_type=1&date=2026-06-10&ai_match_type=0', 'GET'],
+    ['PATCH', '/api/match/GetBuyAnalysisList', 'GET'],
+  ] as const)('%s %s gets a 405 in the envelope; the path takes %s only', async (method, url, own) => {
+    const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : {} })
+    expect(res.statusCode).toBe(405)
+    expect(res.headers.allow).toBe(own)
+    expect(res.json()).toEqual({ code: 405, msg: `该接口只接受 ${own} 请求`, data: null })
+  })
+
+  it('a plain link neither sends a code nor files feedback', async () => {
+    await app.inject({ method: 'GET', url: '/api/verification/Code?country_code=86&mobile=13512345678' })
+    await app.inject({ method: 'GET', url: '/api/app/UserFeedback?content=%E5%A5%BD&phone=13512345678' })
+    const state = (await app.inject({ method: 'GET', url: '/__control/state' })).json() as { data: { feedbackCount: number } }
+    expect(state.data.feedbackCount).toBe(0)
+    // No code went out: the number may ask for one at once even with an interval, and a code login finds none.
+    const login = await call(app, 'api/app/Login', { country_code: 86, mobile: '13512345678', v_code: '123456', login_type: 0 })
+    expect(login.msg).toBe('验证码已失效，请重新获取')
+  })
+
   it('an unknown API path answers an envelope with code 404', async () => {
     expect(await call(app, 'api/app/NoSuchPath')).toMatchObject({ status: 404, code: 404, msg: '接口不存在' })
   })
 
   it('an empty POST body reads as no parameters, a broken one is refused', async () => {
-    const empty = await app.inject({ method: 'POST', url: '/api/app/Speed', headers: { 'content-type': 'application/json' }, payload: '' })
+    const empty = await app.inject({ method: 'POST', url: '/api/charge/List', headers: { 'content-type': 'application/json' }, payload: '' })
     expect(empty.json()).toMatchObject({ code: 200 })
-    const broken = await app.inject({ method: 'POST', url: '/api/app/Speed', headers: { 'content-type': 'application/json' }, payload: '{"a":' })
+    const broken = await app.inject({ method: 'POST', url: '/api/charge/List', headers: { 'content-type': 'application/json' }, payload: '{"a":' })
     expect(broken.json()).toMatchObject({ code: 400, msg: '请求参数格式错误' })
   })
 })

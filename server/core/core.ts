@@ -13,7 +13,7 @@ export function createContext(settings: Settings): ServerContext {
   const clock = { offsetMs: 0 }
   const now = () => Date.now() + clock.offsetMs
   const resetHandlers: (() => void)[] = []
-  const accounts = new Accounts(settings.samplePassword, now, () => settings.smsCode)
+  const accounts = new Accounts(settings.samplePassword, now, () => settings.smsCode, settings.sessionDays * 86_400_000)
   const orders = new Orders(settings.seed, now, (userId, coins) => {
     const user = accounts.byId(userId)
     if (user) user.ball_diamond += coins

@@ -40,6 +40,32 @@ describe('the test hooks under /__control/', () => {
     expect((await inject({ url: '/%5F%5Fcontrol/reset', payload: 'x', headers: { 'content-type': 'text/plain' } })).statusCode).toBe(415)
   })
 
+  it.each([
+    ['127.0.0.1:5180', 200],
+    ['localhost:8080', 200],
+    ['[::1]:5180', 200],
+    ['LOCALHOST', 200],
+    ['evil.example:5180', 403],
+    ['127.0.0.1.evil.example:5180', 403],
+    ['localhost@evil.example', 403],
+    ['192.168.1.20:5180', 403],
+  ])('answers the hooks only on a loopback Host: %s → %i', async (host, status) => {
+    const res = await inject({ url: '/__control/user', payload: JSON.stringify({ id: 10002, set: { ball_diamond: 99999 } }), headers: { host, origin: `http://${host}`, 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(status)
+    const state = await inject({ method: 'GET', url: '/__control/state' })
+    const users = (state.json() as { data: { users: { id: number; ball_diamond: number }[] } }).data.users
+    expect(users.find((u) => u.id === 10002)?.ball_diamond === 99999).toBe(status === 200)
+  })
+
+  it('the API answers any Host, and a Host named in the settings reaches the hooks', async () => {
+    expect((await inject({ method: 'GET', url: '/api/app/Speed', headers: { host: 'phone-lan.example:5180' } })).json()).toMatchObject({ code: 200 })
+    const named = await testServer({ settings: { controlHosts: ['Lab-Box'] } })
+    const reset = (host: string) => named.inject({ method: 'POST', url: '/__control/reset', payload: '{}', headers: { host, 'content-type': 'application/json' } })
+    expect((await reset('lab-box:5180')).statusCode).toBe(200)
+    expect((await reset('other-box:5180')).statusCode).toBe(403)
+    await named.close()
+  })
+
   it('lists the users with their phone numbers masked as the app masks them', async () => {
     const res = await inject({ method: 'GET', url: '/__control/state' })
     const users = (res.json() as { data: { users: { mobile: string }[] } }).data.users
@@ -58,10 +84,10 @@ describe('bad requests get a 400 in the envelope', () => {
 
   it('a query string that is too long', async () => {
     const query = 'day=2026-06-10&'.repeat(Math.ceil(MAX_QUERY_LENGTH / 15) + 1)
-    const res = await inject({ method: 'GET', url: `/api/match/List?${query}` })
+    const res = await inject({ url: `/api/match/List?${query}` })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: '请求参数过长', data: null })
-    expect((await inject({ method: 'GET', url: '/api/match/List?day=2026-06-10' })).json()).toMatchObject({ code: 200 })
+    expect((await inject({ url: '/api/match/List?day=2026-06-10' })).json()).toMatchObject({ code: 200 })
   })
 
   it.each(['/api/app/%E0%A4%A', '/api/match/List%', '/__control/%ZZreset', '/media/logo/%'])('a malformed path %s', async (url) => {

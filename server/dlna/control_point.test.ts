@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setAvTransportUriBody, simpleActionBody } from '../../src/base/cast/soap_envelope'
 import { ControlPoint, type FoundDevice } from './control_point'
-import { parseDescription } from './description'
+import { fetchDescription, parseDescription } from './description'
 import { SampleRenderer } from './sample_renderer'
-import { SSDP_GROUP } from './ssdp'
+import { locationOf, parseSsdp, SSDP_GROUP } from './ssdp'
 
 // Each test searches on a port of its own, so runs beside each other never meet.
 let nextPort = 42000 + Math.floor(Math.random() * 10000)
@@ -47,14 +47,24 @@ async function pages(routes: Record<string, (res: http.ServerResponse) => void>)
   return (s.address() as AddressInfo).port
 }
 
-/** A responder on the search group that answers every search with each of `answers`. */
-async function responder(port: number, answers: string[]): Promise<void> {
+/** A responder on the search group that answers every search with each of `answers`; the result stops it. */
+async function responder(port: number, answers: string[]): Promise<() => void> {
   const u = dgram.createSocket({ type: 'udp4', reuseAddr: true })
   await new Promise<void>((r) => u.bind(port, SSDP_GROUP, () => r()))
   u.addMembership(SSDP_GROUP, '127.0.0.1')
   u.on('message', (_m, rinfo) => answers.forEach((a) => u.send(a, rinfo.port, rinfo.address)))
-  cleanups.push(() => u.close())
+  let open = true
+  const stop = () => {
+    if (open) u.close()
+    open = false
+  }
+  cleanups.push(stop)
+  return stop
 }
+
+const description = (name: string) =>
+  '<?xml version="1.0"?>\n<!-- a device -->\n<root xmlns="urn:schemas-upnp-org:device-1-0"><device><deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType>' +
+  `<friendlyName>${name}</friendlyName><UDN>uuid:${name}</UDN></device></root>`
 
 const answer = (location: string) => `HTTP/1.1 200 OK\r\nLOCATION: ${location}\r\nST: ssdp:all\r\n\r\n`
 
@@ -112,6 +122,85 @@ describe('the control point', () => {
     await vi.waitFor(() => expect(times.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 })
     // Searches go out every 20 ms and the device answers each; the map still comes at most every 300 ms.
     for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(290)
+  })
+})
+
+describe('what the control point fetches', () => {
+  const search = (location: string) => parseSsdp(answer(location))!
+
+  it.each([
+    ['http://127.0.0.1:8080/desc.xml', [5180], true],
+    ['http://127.0.0.1:5180/api/verification/Code?mobile=13512345678', [5180], false],
+    ['http://127.0.0.1/desc.xml', [80], false],
+    ['http://127.0.0.1:80/desc.xml', [80], false],
+    ['http://user:pw@127.0.0.1:8080/desc.xml', [5180], false],
+    ['http://127.0.0.2:8080/desc.xml', [5180], false],
+    ['https://127.0.0.1:8080/desc.xml', [5180], false],
+  ] as const)('LOCATION %s with refused ports %j is fetched: %s', (location, refused, fetched) => {
+    expect(locationOf(search(location), '127.0.0.1', refused) !== null).toBe(fetched)
+  })
+
+  it('reads a description with a GET and no body, only when it comes as XML with a root element of its own', async () => {
+    const seen: { method?: string; length?: string; chunked?: string }[] = []
+    const s = http.createServer((req, res) => {
+      seen.push({ method: req.method, length: req.headers['content-length'], chunked: req.headers['transfer-encoding'] })
+      const [type, body] = ({
+        '/xml': ['text/xml; charset="utf-8"', description('甲')],
+        '/app-xml': ['application/xml', description('乙')],
+        '/html': ['text/html', description('丙')],
+        '/json': ['application/json', description('丁')],
+        '/untyped': ['', description('戊')],
+        '/wrapped': ['text/xml', `<html>${description('己')}</html>`],
+        '/reply': ['text/xml', '<s:Envelope><root><device></device></root></s:Envelope>'],
+      } as Record<string, [string, string]>)[req.url ?? ''] ?? ['text/plain', '']
+      if (type) res.setHeader('content-type', type)
+      res.end(body)
+    })
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()))
+    cleanups.push(() => new Promise<void>((r) => s.close(() => r())))
+    const base = `http://127.0.0.1:${(s.address() as AddressInfo).port}`
+    const read = async (path: string) => {
+      try {
+        return parseDescription(await fetchDescription(new URL(base + path)))?.friendlyName ?? null
+      } catch {
+        return null
+      }
+    }
+    const names = await Promise.all(['/xml', '/app-xml', '/html', '/json', '/untyped', '/wrapped', '/reply'].map(read))
+    expect(names).toEqual(['甲', '乙', null, null, null, null, null])
+    expect(seen).toHaveLength(7)
+    for (const r of seen) expect(r).toEqual({ method: 'GET', length: undefined, chunked: undefined })
+  })
+
+  it('never fetches a LOCATION on its own refused port, and forgets a device that stops answering', async () => {
+    const port = nextPort++
+    const hits: string[] = []
+    const own = await pages({
+      '/api/verification/Code?mobile=13512345678': (res) => {
+        hits.push('own')
+        res.writeHead(200, { 'content-type': 'text/xml' }).end(description('自己'))
+      },
+    })
+    const web = await pages({ '/desc.xml': (res) => res.writeHead(200, { 'content-type': 'text/xml' }).end(description('临时设备')) })
+    const stop = await responder(port, [answer(`http://127.0.0.1:${own}/api/verification/Code?mobile=13512345678`), answer(`http://127.0.0.1:${web}/desc.xml`)])
+    await renderer(port)
+    const cp = controlPoint(port, { searchIntervalMs: 50, emitIntervalMs: 100_000, forgetAfterMs: 1500, refusedPorts: [own] })
+    const maps: string[][] = []
+    const gone = new Promise<void>((resolve) => {
+      cp.onDevices((list) => {
+        const names = list.map((d) => d.friendlyName).sort()
+        maps.push(names)
+        // The temporary device was listed, and then a map without it came.
+        if (maps.some((m) => m.includes('临时设备')) && !names.includes('临时设备')) resolve()
+      })
+    })
+    await cp.start()
+    await vi.waitFor(() => expect(maps.some((m) => m.includes('临时设备'))).toBe(true), { timeout: 10_000 })
+    stop()
+    await gone
+    expect(cp.deviceList.map((d) => d.friendlyName)).toEqual(['客厅电视（示例）'])
+    expect(hits).toEqual([])
+    expect(maps.flat()).not.toContain('自己')
   })
 })
 

@@ -22,6 +22,10 @@ export interface ControlPointOptions {
   /** A known device's answer re-sends the map at most this often. */
   emitIntervalMs?: number
   actionTimeoutMs?: number
+  /** Ports whose LOCATION is never fetched: this server's own. */
+  refusedPorts?: number[]
+  /** A device that has answered no search for this long is dropped from the map (default: three searches and their answer time). */
+  forgetAfterMs?: number
   random?: () => number
   log?: (line: string) => void
 }
@@ -35,29 +39,44 @@ export class ActionError extends Error {}
 
 type MapListener = (devices: FoundDevice[]) => void
 
+/** Devices kept at most, descriptions read at the same time at most, and failed addresses remembered at most: answers from anyone cannot grow them. */
+export const MAX_DEVICES = 16
+export const MAX_READING = 8
+const MAX_FAILED = 256
+/** Seconds a searched device may take to answer (the MX of every search). */
+const SEARCH_MX = 3
+
 /**
  * An SSDP control point bound to one interface: it searches every 3 s, reads
  * the description of each device that answers, and reports its device map.
- * Actions go only to the AVTransport control address in a found device's own
+ * A device that stops answering is dropped after `forgetAfterMs`. Actions go
+ * only to the AVTransport control address in a found device's own
  * description.
  */
 export class ControlPoint {
   private socket: dgram.Socket | null = null
   private timer: NodeJS.Timeout | null = null
   private readonly devices = new Map<string, FoundDevice>()
-  /** Locations being read, so one answer repeated does not fetch twice at once. */
+  /** When each device (by its key) last answered a search. */
+  private readonly lastSeen = new Map<string, number>()
+  /** Addresses ("http://host:port") being read, so one answer repeated does not fetch twice at once. */
   private readonly reading = new Set<string>()
+  /** Addresses whose description could not be read, and until when they are not asked again. */
+  private readonly failedUntil = new Map<string, number>()
   private listeners: MapListener[] = []
   private lastEmit = 0
   private starting: Promise<void> | null = null
   private readonly o: Required<ControlPointOptions>
 
   constructor(opts: ControlPointOptions) {
+    const searchIntervalMs = opts.searchIntervalMs ?? 3000
     this.o = {
       ssdpPort: SSDP_PORT,
-      searchIntervalMs: 3000,
+      searchIntervalMs,
       emitIntervalMs: 6000,
       actionTimeoutMs: 15_000,
+      refusedPorts: [],
+      forgetAfterMs: 3 * searchIntervalMs + SEARCH_MX * 1000,
       random: Math.random,
       log: () => undefined,
       ...opts,
@@ -113,24 +132,41 @@ export class ControlPoint {
   }
 
   private search(): void {
+    this.forgetSilent()
     const target = SEARCH_TARGETS[Math.floor(this.o.random() * SEARCH_TARGETS.length) % SEARCH_TARGETS.length]
-    this.socket?.send(mSearch(target, this.o.ssdpPort, 3), this.o.ssdpPort, SSDP_GROUP, (e) => {
+    this.socket?.send(mSearch(target, this.o.ssdpPort, SEARCH_MX), this.o.ssdpPort, SSDP_GROUP, (e) => {
       if (e) this.o.log(`M-SEARCH 发送失败: ${e.message}`)
     })
+  }
+
+  /** Drops the devices that have answered no search for `forgetAfterMs`. */
+  private forgetSilent(): void {
+    const now = Date.now()
+    for (const [origin, until] of this.failedUntil) if (until <= now) this.failedUntil.delete(origin)
+    let dropped = false
+    for (const url of this.devices.keys()) {
+      if (now - (this.lastSeen.get(url) ?? 0) <= this.o.forgetAfterMs) continue
+      this.devices.delete(url)
+      this.lastSeen.delete(url)
+      dropped = true
+    }
+    if (dropped) this.emit()
   }
 
   private onAnswer(datagram: Buffer, sender: string): void {
     const msg = parseSsdp(datagram)
     if (!msg) return
-    const location = locationOf(msg, sender)
+    const location = locationOf(msg, sender, this.o.refusedPorts)
     if (!location) return
-    const key = location.href
-    const known = this.deviceList.find((d) => d.url === `${location.origin}/`)
-    if (known) {
+    const key = location.origin
+    const url = `${key}/`
+    if (this.devices.has(url)) {
+      this.lastSeen.set(url, Date.now())
       if (Date.now() - this.lastEmit >= this.o.emitIntervalMs) this.emit()
       return
     }
-    if (this.reading.has(key)) return
+    if (this.reading.has(key) || this.reading.size >= MAX_READING || this.devices.size >= MAX_DEVICES) return
+    if ((this.failedUntil.get(key) ?? 0) > Date.now()) return
     this.reading.add(key)
     void this.read(location).finally(() => this.reading.delete(key))
   }
@@ -140,11 +176,15 @@ export class ControlPoint {
       const description = parseDescription(await fetchDescription(location))
       if (!description) throw new Error('不是设备描述')
       const url = `${location.origin}/`
-      if (this.devices.has(url) || !this.socket) return
+      if (this.devices.has(url) || this.devices.size >= MAX_DEVICES || !this.socket) return
       this.devices.set(url, { url, ...description })
+      this.lastSeen.set(url, Date.now())
       this.emit()
     } catch (e) {
       this.o.log(`读取设备描述失败 ${location.href}: ${e instanceof Error ? e.message : String(e)}`)
+      this.failedUntil.delete(location.origin)
+      if (this.failedUntil.size >= MAX_FAILED) this.failedUntil.delete(this.failedUntil.keys().next().value!)
+      this.failedUntil.set(location.origin, Date.now() + this.o.forgetAfterMs)
     }
   }
 
@@ -182,6 +222,8 @@ export class ControlPoint {
     this.socket = null
     this.starting = null
     this.devices.clear()
+    this.lastSeen.clear()
+    this.failedUntil.clear()
     this.listeners = []
   }
 }

@@ -37,13 +37,25 @@ function first(xml: string, tag: string): string | null {
   return m ? decode(m[1]) : null
 }
 
+/** The name of the document's first element, past the XML declaration, comments and processing instructions. */
+export function rootElementOf(xml: string): string | null {
+  const rest = xml.replace(/^\uFEFF/, '').replace(/^(\s|<\?[\s\S]*?\?>|<!--[\s\S]*?-->)*/, '')
+  return /^<([A-Za-z_][\w.-]*)[\s/>]/.exec(rest)?.[1] ?? null
+}
+
+/** Whether a Content-Type names XML ("text/xml", "application/xml", parameters aside). */
+export function isXmlContentType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'text/xml' || type === 'application/xml'
+}
+
 /**
  * The fields of a UPnP device description that casting needs, or null when
  * the text is not such a description. A small reader of its own: the fields
  * are plain text elements, and nothing in the text is ever evaluated.
  */
 export function parseDescription(xml: string): DeviceDescription | null {
-  if (!/<root[\s>]/.test(xml) || !/<\/root>\s*$/.test(xml)) return null
+  if (rootElementOf(xml) !== 'root' || !/<\/root>\s*$/.test(xml)) return null
   if (!/<device[\s>]/.test(xml)) return null
   const device = xml
   const deviceType = first(device, 'deviceType')
@@ -59,7 +71,10 @@ export function parseDescription(xml: string): DeviceDescription | null {
   return { deviceType, friendlyName, udn, services }
 }
 
-/** GETs a description: http only, at most `maxBytes`, within `timeoutMs`; fails otherwise. */
+/**
+ * GETs a description (no body, no redirect followed): http only, an XML
+ * content type, at most `maxBytes`, within `timeoutMs`; fails otherwise.
+ */
 export function fetchDescription(url: URL, maxBytes = DESCRIPTION_MAX_BYTES, timeoutMs = DESCRIPTION_TIMEOUT_MS): Promise<string> {
   return new Promise((resolve, reject) => {
     if (url.protocol !== 'http:') return reject(new Error('只读取 http 的设备描述'))
@@ -67,6 +82,10 @@ export function fetchDescription(url: URL, maxBytes = DESCRIPTION_MAX_BYTES, tim
       if (res.statusCode !== 200) {
         res.resume()
         return reject(new Error(`设备描述 HTTP ${res.statusCode}`))
+      }
+      if (!isXmlContentType(res.headers['content-type'])) {
+        req.destroy()
+        return reject(new Error(`设备描述不是 XML: ${res.headers['content-type'] ?? '无类型'}`))
       }
       const chunks: Buffer[] = []
       let size = 0

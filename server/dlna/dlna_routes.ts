@@ -37,7 +37,7 @@ export function registerDlnaRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   const start = async (): Promise<ControlPoint> => {
     await ensureRenderer()?.start()
-    controlPoint ??= new ControlPoint({ interfaceAddress: settings.dlnaInterface, ssdpPort: settings.ssdpPort, log })
+    controlPoint ??= new ControlPoint({ interfaceAddress: settings.dlnaInterface, ssdpPort: settings.ssdpPort, refusedPorts: [settings.port], log })
     await controlPoint.start()
     return controlPoint
   }

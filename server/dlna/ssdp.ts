@@ -36,8 +36,13 @@ export function parseSsdp(datagram: Buffer | string, maxBytes = 8192): SsdpMessa
   return { startLine, headers }
 }
 
-/** The LOCATION of a search answer, when the answer is a 200 and the location an http address of the answering host. */
-export function locationOf(msg: SsdpMessage, senderAddress: string): URL | null {
+/**
+ * The LOCATION of a search answer, when the answer is a 200 and the location
+ * an http address of the answering host on none of `refusedPorts` (this
+ * server's own: an answer from this machine must not make the server call
+ * its own API).
+ */
+export function locationOf(msg: SsdpMessage, senderAddress: string, refusedPorts: readonly number[] = []): URL | null {
   if (!/^HTTP\/1\.[01] 200\b/.test(msg.startLine)) return null
   const raw = msg.headers.get('location')
   if (!raw) return null
@@ -49,5 +54,7 @@ export function locationOf(msg: SsdpMessage, senderAddress: string): URL | null 
   }
   // A device describes itself: a location on another host would make this server fetch for anyone who can answer a search.
   if (url.protocol !== 'http:' || url.hostname !== senderAddress) return null
+  if (url.username || url.password) return null
+  if (refusedPorts.includes(Number(url.port || 80))) return null
   return url
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Envelope } from './envelope'
+import { fail, type Envelope } from './envelope'
 
 export type Params = Record<string, unknown>
 export type ApiHandler = (req: FastifyRequest, params: Params, reply: FastifyReply) => Envelope | Promise<Envelope>
@@ -16,16 +16,46 @@ export function paramsOf(req: FastifyRequest): Params {
   return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Params) : {}
 }
 
+export type ApiMethod = 'GET' | 'POST'
+
 /**
- * Registers one backend path for GET and POST (the app sends POST almost
- * everywhere; a GET with a query reaches the same handler).
+ * The paths the app reads with GET: the host probe and the AI host's lists
+ * and figures (their parameters in the query). Every other path of the app
+ * takes a POST with a JSON body.
  */
-export function api(app: FastifyInstance, path: string, handler: ApiHandler): void {
+export const GET_PATHS: ReadonlySet<string> = new Set([
+  '/api/app/Speed',
+  '/api/matches/hot',
+  '/api/matches/end',
+  '/api/matches/search',
+  '/api/stats/today-models',
+  '/api/matches/stats',
+  '/api/match/GetBuyAnalysisList',
+])
+
+/** The one method a path of the app answers. */
+export function methodOf(path: string): ApiMethod {
+  return GET_PATHS.has(normalizePath(path)) ? 'GET' : 'POST'
+}
+
+const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const
+
+/**
+ * Registers one backend path for the one method the app uses on it
+ * (`methodOf`, unless given). Any other method gets a 405 in the envelope,
+ * so a plain link or a form of a page elsewhere never reaches a POST path.
+ */
+export function api(app: FastifyInstance, path: string, handler: ApiHandler, method: ApiMethod = methodOf(path)): void {
   const url = normalizePath(path)
   app.route({
-    method: ['GET', 'POST'],
+    method,
     url,
     handler: async (req, reply) => handler(req, paramsOf(req), reply),
+  })
+  app.route({
+    method: OTHER_METHODS.filter((m) => m !== method),
+    url,
+    handler: async (_req, reply) => reply.code(405).header('allow', method).send(fail(405, `该接口只接受 ${method} 请求`)),
   })
 }
 
@@ -39,6 +69,18 @@ export function textParam(params: Params, key: string): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return ''
+}
+
+/**
+ * A whole-number parameter: a JSON integer or an integer written as text.
+ * Absent gives `absent`; anything else (101.5, "101.5", "abc", true) gives null.
+ */
+export function wholeParam(params: Params, key: string, absent: number): number | null {
+  const v = params[key]
+  if (v === undefined || v === null || v === '') return absent
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v)
+  return null
 }
 
 /** An integer parameter; numbers written as text are accepted, anything else gives the fallback. */

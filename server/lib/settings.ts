@@ -37,6 +37,10 @@ export interface Settings {
   sampleRenderer: boolean
   /** Words the chat's text filter refuses (SAMPLE_BANNED_WORDS, comma-separated). */
   bannedWords: string[]
+  /** Host names besides loopback whose requests the test hooks answer (SAMPLE_CONTROL_HOSTS, comma-separated; none by default). */
+  controlHosts: string[]
+  /** Days a login session lasts (SAMPLE_SESSION_DAYS). */
+  sessionDays: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -71,5 +75,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((w) => w.trim())
       .filter((w) => w !== ''),
+    controlHosts: (env.SAMPLE_CONTROL_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
+    sessionDays: num(env.SAMPLE_SESSION_DAYS, 30),
   }
 }

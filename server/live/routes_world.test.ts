@@ -113,6 +113,19 @@ describe('room detail and reports', () => {
     expect(off.stream_info).toMatchObject({ status: 0, canPlay: false })
   })
 
+  it('gives a football room the half score the match detail gives, in the first half too', async () => {
+    const list = (await rooms({ page: 1, size: 40, liveGroupId: 1 })).list
+    const seen = new Set<number>()
+    for (const room of list) {
+      const info = (await call<Record<string, Room>>('api/live/Detail', { roomId: String(room.roomId) })).data.match_info!
+      const detail = (await call<Room>('api/v2/match/FootballDetail', { matchId: String(room.matchId) })).data
+      expect(info.half_score, `room ${room.roomId}`).toEqual((detail.half_score as number[]).map(String))
+      seen.add(info.status_code as number)
+    }
+    // A match in its first half is among them: the case whose half score the app would read as 0-0 when missing.
+    expect(seen.has(2)).toBe(true)
+  })
+
   it('varies the notice and the addresses across rooms: FLV, HLS only, none', async () => {
     const details = await Promise.all(Array.from({ length: 10 }, (_, i) => call<Record<string, Room>>('api/live/Detail', { roomId: String(FIRST_SHOW_ROOM + i) })))
     const places = new Set(details.map((d) => (d.data.live_ad as { adPlace?: number } | undefined)?.adPlace ?? 'none'))

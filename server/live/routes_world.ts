@@ -53,7 +53,8 @@ function matchInfoJson(live: Live, origin: Origin): Record<string, unknown> {
   const { m, s } = live
   const sportId = live.sport === 'football' ? 1 : live.sport === 'basketball' ? 2 : 7
   const [home, away] = live.sport === 'esport' ? [live.s.hostScore, live.s.awayScore] : [live.s.home, live.s.away]
-  const half = live.sport === 'football' && (s.status === 3 || (s.status === 2 && s.statusCode !== 2)) ? [String(live.s.halfHome), String(live.s.halfAway)] : undefined
+  // As the football detail sends it: the first half's score from kick-off on (the app reads a missing one as 0-0).
+  const half = live.sport === 'football' && (s.status === 2 || s.status === 3) ? [String(live.s.halfHome), String(live.s.halfAway)] : undefined
   return {
     match_id: m.id, sportId, matchTime: m.kickoff,
     home_team: { name: m.home.name, logo: teamLogo(origin, m.home.id) },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer } from '../../lib/test_client'
-import { CLIP_MS, parseFlv, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO } from './live_clip'
+import { CLIP_MS, liveClip, parseFlv, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO, type FlvClip } from './live_clip'
 import { LiveStreams } from './stream_routes'
 
 /** Reads an endless body for `ms` and gives the bytes. */
@@ -127,5 +127,63 @@ describe('the HLS timeline', () => {
     expect(streams.segment('room:1', 0)).toBeNull()
     now += 3000
     expect(streams.playlist('room:1')).not.toBeNull()
+  })
+})
+
+describe('a viewer that stops reading', () => {
+  let now = 0
+  beforeEach(() => {
+    now = 0
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setImmediate'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  /** Moves the stream's clock and its timer on by `ms`, letting the stream settle after each tick. */
+  async function play(ms: number, each: () => void = () => {}) {
+    for (let t = 0; t < ms; t += 40) {
+      now += 40
+      vi.advanceTimersByTime(40)
+      for (let i = 0; i < 4; i++) await new Promise((r) => process.nextTick(r))
+      each()
+    }
+  }
+  const clips: [string, () => FlvClip, (t: { type: number; data: Buffer }) => boolean][] = [
+    ['picture and sound', () => liveClip().flv, (t) => t.type === TAG_VIDEO && t.data[0]! >> 4 === 1],
+    ['sound only', () => liveClip().audioFlv, (t) => t.type === TAG_AUDIO],
+  ]
+
+  it.each(clips)('%s: its queue stays small while stalled, and reading again restarts at a keyframe', async (_, clip, isKey) => {
+    const streams = new LiveStreams(() => now)
+    const body = streams.flvBody('room:1', clip())
+    let peak = 0
+    // A minute unread: about 2.5 MB of picture and sound fall due.
+    await play(60_000, () => (peak = Math.max(peak, body.writableLength + body.readableLength)))
+    expect(peak).toBeLessThan(200 * 1024)
+    expect(body.destroyed).toBe(false)
+
+    const chunks: Buffer[] = []
+    body.on('data', (c: Buffer) => chunks.push(c))
+    await play(3000)
+    const media = tagsOf(Buffer.concat(chunks)).media
+    const gap = media.findIndex((t, i) => i > 0 && t.ts - media[i - 1]!.ts > 1000)
+    expect(gap).toBeGreaterThan(0)
+    expect(isKey(media[gap]!)).toBe(true)
+    expect(media[gap]!.ts).toBeGreaterThan(60_000)
+    for (const type of [TAG_VIDEO, TAG_AUDIO]) {
+      const ts = media.filter((t) => t.type === type).map((t) => t.ts)
+      expect(ts.every((v, i) => i === 0 || v > ts[i - 1]!), `type ${type}`).toBe(true)
+    }
+    // After the keyframe it is live again: sound alongside the picture, up to the clock.
+    expect(media.slice(gap).some((t) => t.type === TAG_AUDIO)).toBe(true)
+    expect(media.at(-1)!.ts).toBeGreaterThan(now - 500)
+    body.destroy()
+  })
+
+  it('a viewer whose queue passes the cap is ended', async () => {
+    const streams = new LiveStreams(() => now, 32 * 1024)
+    const body = streams.flvBody('room:1', liveClip().flv)
+    await play(5000)
+    expect(body.destroyed).toBe(true)
+    expect(streams.openCount).toBe(0)
   })
 })

@@ -4,13 +4,18 @@
  * once, then the clip's tags with ever-increasing timestamps, paced to the
  * clock; HLS answers a sliding playlist over the clip's segments with a
  * discontinuity at each loop and no end. A test hook cuts or stalls a stream.
+ *
+ * A viewer that reads slower than the clock (or not at all) is not fed
+ * regardless: while its buffer is full its tags are dropped, as a live
+ * stream may, and it picks up again at the next keyframe once it drains. A
+ * viewer whose queue still passes the cap is ended.
  */
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../../lib/context'
 import { fail, ok } from '../../lib/envelope'
 import { intParam, paramsOf, textParam } from '../../lib/routes'
-import { CLIP_MS, flvTagBytes, liveClip, SEGMENT_COUNT, SEGMENT_MS, TAG_AUDIO, type FlvClip } from './live_clip'
+import { CLIP_MS, flvTagBytes, liveClip, SEGMENT_COUNT, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO, type FlvClip, type FlvTag } from './live_clip'
 
 /** The room whose stream carries sound only. */
 export const AUDIO_ONLY_ROOM = 30_003
@@ -20,6 +25,10 @@ const TICK_MS = 40
 /** Finished segments a playlist lists. */
 const PLAYLIST_SEGMENTS = 3
 const MIN_CUT_MS = 100
+/** What one viewer's stream buffers before its tags are dropped. */
+const FLV_BUFFER_BYTES = 64 * 1024
+/** Queued bytes past which a viewer is ended. */
+export const FLV_QUEUE_CAP = 512 * 1024
 
 export type StreamFault = 'cut' | 'stall'
 
@@ -45,7 +54,10 @@ export class LiveStreams {
   /** The instant every HLS timeline counts from: far enough back that a playlist is full from the start. */
   private readonly epoch = performance.now() - PLAYLIST_SEGMENTS * SEGMENT_MS
 
-  constructor(private readonly clock: () => number = () => performance.now()) {}
+  constructor(
+    private readonly clock: () => number = () => performance.now(),
+    private readonly queueCap = FLV_QUEUE_CAP,
+  ) {}
 
   setRule(key: StreamKey, rule: StreamRule): void {
     this.rules.set(key, rule)
@@ -72,9 +84,14 @@ export class LiveStreams {
     return rule
   }
 
-  /** An endless FLV body for one viewer, starting at the clip's first keyframe. */
+  /**
+   * An endless FLV body for one viewer, starting at the clip's first
+   * keyframe. Tags that fall due while the body's buffer is full are dropped;
+   * sending starts again at the next keyframe, so timestamps keep increasing
+   * and the picture decodes from there on.
+   */
   flvBody(key: StreamKey, clip: FlvClip): PassThrough {
-    const out = new PassThrough()
+    const out = new PassThrough({ highWaterMark: FLV_BUFFER_BYTES })
     this.open.add(out)
     const rule = this.takeFlvRule(key)
     const started = this.clock()
@@ -82,6 +99,7 @@ export class LiveStreams {
     for (const tag of clip.preamble) out.write(flvTagBytes(tag.type, 0, tag.data))
     let loop = 0
     let index = 0
+    let waitForKey = false
     const tick = () => {
       const elapsed = this.clock() - started
       // Never before the reply has begun, so even a cut at once is a cut stream, not a failed request.
@@ -106,8 +124,15 @@ export class LiveStreams {
         }
         const ts = loop * CLIP_MS + tag.ts
         if (ts > due) break
-        out.write(flvTagBytes(tag.type, ts, tag.data))
         index += 1
+        if (out.writableNeedDrain) waitForKey = true
+        else if (waitForKey && isKeyTag(clip, tag)) waitForKey = false
+        if (waitForKey) continue
+        out.write(flvTagBytes(tag.type, ts, tag.data))
+      }
+      if (out.writableLength + out.readableLength > this.queueCap) {
+        stop()
+        out.destroy()
       }
     }
     const timer = setInterval(tick, TICK_MS)
@@ -162,6 +187,12 @@ export class LiveStreams {
     if (cut || n < 0 || n > last) return null
     return liveClip().segments[n % SEGMENT_COUNT]!
   }
+}
+
+/** A tag a viewer can start decoding at: a video keyframe, or any sound frame of a stream without picture. */
+function isKeyTag(clip: FlvClip, tag: FlvTag): boolean {
+  if (!clip.hasVideo) return tag.type === TAG_AUDIO
+  return tag.type === TAG_VIDEO && tag.data[0]! >> 4 === 1
 }
 
 const firstAudioIndex = new WeakMap<FlvClip, number>()

@@ -44,8 +44,8 @@ function media(m: { id: number; hasVid: number; hasAnim: number }, origin: Origi
 export function footballDetail(live: FbLive, origin: Origin): Record<string, unknown> {
   const { m, s } = live
   const md = media(m, origin)
-  // The half-time score exists from the break on.
-  const half = s.status === 3 || (s.status === 2 && s.statusCode !== 2) ? [s.halfHome, s.halfAway] : []
+  // The first half's score from kick-off on: the score so far until the break, then the half-time score.
+  const half = s.status === 2 || s.status === 3 ? [s.halfHome, s.halfAway] : []
   return {
     id: m.id,
     sportId: 1,

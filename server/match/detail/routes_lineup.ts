@@ -15,7 +15,8 @@ import { playerPic, teamLogo, type Origin } from '../media/media'
 import { clamp, rngFor } from '../world/rand'
 import type { MatchWorld } from '../world/world'
 import { decimalMatchId } from './routes_odds'
-import { clockSeconds, playerName } from './routes_status'
+import { basketSide } from './bb_box'
+import { clockSeconds, footballPlays, playerName } from './routes_status'
 
 export const FOOTBALL_LINE = 'api/match/FootballLine'
 export const BASKET_PLAYER_COUNT = 'api/match/BasketPlayerCount'
@@ -25,10 +26,11 @@ const POSITIONS = ['门将', '后卫', '中场', '前锋']
 /** The line-up is published an hour before kick-off. */
 const LINEUP_LEAD_MS = 3_600_000
 
-/** Event kinds of the timeline (see the football world) and of the line-up feed. */
-const EV_GOAL = 0
-const EV_YELLOW = 4
-const EV_RED = 6
+/** Event types of the key events, and of the line-up feed. */
+const TL_GOAL = 9
+const TL_YELLOW = 18
+const TL_RED = 22
+const TL_SUBSTITUTION = 23
 const GOAL = 1
 const PENALTY = 2
 const OWN_GOAL = 4
@@ -59,7 +61,7 @@ function shirts(r: ReturnType<typeof rngFor>, count: number): string[] {
   return ['1', ...pool.slice(0, count - 1).map(String)]
 }
 
-/** Each player's events so far, by name index (starters 0 to 10, substitutes from 11). */
+/** Each player's events so far, by name index (starters 0 to 10, substitutes from 11): the key events' own plays. */
 function footballEventsByPlayer(m: FbMatch, seen: number): Map<string, FbEvent[]> {
   const out = new Map<string, FbEvent[]>()
   const add = (side: number, index: number, t: number, resetTypeId: number) => {
@@ -68,36 +70,17 @@ function footballEventsByPlayer(m: FbMatch, seen: number): Map<string, FbEvent[]
     list.push({ time: clockSeconds(m, t), resetTypeId, injuryTime: 0 })
     out.set(key, list)
   }
-  // A keeper in the key events' draw is moved to the next man: keepers seldom score.
-  const outfield = (n: number) => (n % 11 === 0 ? 1 : n % 11)
-  m.ev.forEach((packed, n) => {
-    const t = packed >> 3
-    if (t > seen) return
-    const kind = packed & 7
-    const side = kind & 1
-    const what = kind & 6
-    if (what === EV_GOAL) {
-      if (n % 17 === 5) {
-        add(1 - side, 1 + (n % 10), t, OWN_GOAL)
-        return
-      }
-      add(side, outfield(n), t, n % 5 === 2 ? PENALTY : GOAL)
-      if (n % 3 !== 0 && n % 5 !== 2) add(side, outfield(n + 4), t, ASSIST)
-    } else if (what === EV_YELLOW) add(side, n % 11, t, YELLOW)
-    else if (what === EV_RED) add(side, n % 11, t, RED)
-  })
-  // The same draw as the key events' substitutions.
-  const off = new Set<string>()
-  for (let i = 0; i < 6; i++) {
-    const r = rngFor('fb-subs', m.id, i)
-    const t = m.s2 + r.int(5, 40) * 60
-    const leaving = r.int(0, 10)
-    if (t > seen) continue
-    const side = i % 2
-    if (off.has(`${side}:${leaving}`)) continue
-    off.add(`${side}:${leaving}`)
-    add(side, 11 + i, t, SUB_ON)
-    add(side, leaving, t, SUB_OFF)
+  for (const p of footballPlays(m)) {
+    if (p.t > seen) continue
+    if (p.typeId === TL_GOAL) {
+      add(p.playerSide, p.player, p.t, p.goal === 'own' ? OWN_GOAL : p.goal === 'penalty' ? PENALTY : GOAL)
+      if (p.other >= 0) add(p.side, p.other, p.t, ASSIST)
+    } else if (p.typeId === TL_YELLOW) add(p.side, p.player, p.t, YELLOW)
+    else if (p.typeId === TL_RED) add(p.side, p.player, p.t, RED)
+    else if (p.typeId === TL_SUBSTITUTION) {
+      add(p.side, p.player, p.t, SUB_ON)
+      add(p.side, p.other, p.t, SUB_OFF)
+    }
   }
   for (const list of out.values()) list.sort((a, b) => a.time - b.time)
   return out
@@ -156,61 +139,6 @@ export function footballLine(m: FbMatch, origin: Origin, now: number): Record<st
     guestFormationHistoryWinNum: guest.team.id % 7, guestFormationHistoryDrawNum: guest.team.id % 4, guestFormationHistoryLoseNum: guest.team.id % 5,
     hostTeamMatchLineupList: host.list, guestTeamMatchLineupList: guest.list,
   }
-}
-
-const BB_POSITIONS = ['控球后卫', '得分后卫', '小前锋', '大前锋', '中锋']
-
-/** Seconds of play so far, breaks left out. */
-function playedSeconds(m: BbMatch, e: number): number {
-  return m.periods.reduce((sum, p) => sum + clamp(e - p.at, 0, p.len), 0)
-}
-
-function basketSide(m: BbMatch, s: BbState, side: number, e: number, origin: Origin): Record<string, unknown>[] {
-  const team = side ? m.away : m.home
-  const r = rngFor('bb-roster', m.id, side)
-  const count = r.next() < 0.3 ? r.int(15, 17) : r.int(10, 14)
-  const raw = Array.from({ length: count }, (_, k) => (k < 5 ? r.int(28, 36) : Math.max(3, 26 - (k - 5) * 3 + r.int(-3, 3))))
-  const sum = raw.reduce((a, b) => a + b, 0)
-  // Five men on court at every moment: the shares add up to five.
-  const share = raw.map((w) => (w / sum) * 5)
-  const played = playedSeconds(m, e)
-  const regulation = m.periods.slice(0, 4).reduce((a, p) => a + p.len, 0)
-  const progress = played / regulation
-  const made = Array.from({ length: count }, () => [0, 0, 0, 0])
-  m.ev.forEach((packed, n) => {
-    if (packed >> 3 > e || ((packed & 4) ? 1 : 0) !== side) return
-    // The commentary names the scorer by the same index.
-    const k = n % 12 < count ? n % 12 : n % count
-    made[k][packed & 3]++
-  })
-  const own = side ? s.away : s.home
-  const opp = side ? s.home : s.away
-  const swing = 5 * (own - opp)
-  const pmBase = share.map((sh) => Math.floor((swing * sh) / 5))
-  let rest = swing - pmBase.reduce((a, b) => a + b, 0)
-  for (let k = 0; rest > 0; k = (k + 1) % count, rest--) pmBase[k]++
-  return share.map((sh, k) => {
-    const pr = rngFor('bb-player', m.id, side, k)
-    const per = (perGame: number) => Math.floor((sh / 5) * perGame * progress * (0.6 + pr.next() * 0.8))
-    const minutes = Math.round((sh * played) / 60)
-    const [, ft, two, three] = made[k]
-    const miss2 = Math.floor(two * (0.7 + pr.next() * 0.6)) + Math.floor(minutes / 15)
-    const miss3 = Math.floor(three * (1.3 + pr.next() * 0.9))
-    const offensive = per(10)
-    const defensive = per(34)
-    return {
-      playerId: team.id * 100 + k, name: playerName(m.id, side, k), picUrl: playerPic(origin, team.id * 100 + k),
-      shirtNumber: String([0, 1, 2, 3, 5, 7, 8, 9, 10, 11, 12, 13, 15, 21, 23, 24, 30, 33][k] ?? 40 + k),
-      position: k < 5 ? BB_POSITIONS[k] : BB_POSITIONS[(k + side) % 5], startedFlag: k < 5, playTime: String(minutes),
-      point: ft + two * 2 + three * 3,
-      fieldGoalMade: two + three, fieldGoalAttempted: two + three + miss2 + miss3,
-      threePointMade: three, threePointAttempted: three + miss3,
-      freeThrowMade: ft, freeThrowAttempted: ft + Math.floor(ft * 0.3),
-      offensiveRebound: offensive, defensiveRebound: defensive, rebound: offensive + defensive,
-      assist: per(22), block: per(5), steal: per(7), turnover: per(13), foul: Math.min(6, per(20)),
-      plusMinus: pmBase[k],
-    }
-  })
 }
 
 export function basketPlayerCount(m: BbMatch, s: BbState, origin: Origin, now: number): Record<string, unknown> {

@@ -8,10 +8,11 @@ import type { ServerContext } from '../../lib/context'
 import { fail, ok } from '../../lib/envelope'
 import { api, type Params } from '../../lib/routes'
 import type { BbMatch, BbState } from '../world/basketball'
-import { FAMILY_NAMES, GIVEN_NAMES } from '../world/data_other'
 import type { FbMatch, FbState } from '../world/football'
 import type { Live } from '../world/kits'
 import { clamp, rngFor } from '../world/rand'
+import { basketTeamStat, bbScorer } from './bb_box'
+import { playerName } from './players'
 import { matchIdParam } from './routes_detail'
 import type { MatchWorld } from '../world/world'
 
@@ -27,20 +28,11 @@ const KICK_OFF = 1
 type FbLive = Extract<Live, { sport: 'football' }>
 type BbLive = Extract<Live, { sport: 'basketball' }>
 
+export { playerName }
+
 /** Seconds of play the state has seen (0 before kick-off). */
 function seenOf(m: { start: number }, now: number, end: number): number {
   return clamp(Math.floor((now - m.start) / 1000), 0, end)
-}
-
-/** Steps that share no factor with the 900 names, so a team walks through them without meeting one twice. */
-const NAME_STEPS = [7, 11, 13, 17, 19, 23, 29, 31, 37, 41, 43, 47]
-
-/** The n-th player of a side: no two players of one side share a name. */
-export function playerName(matchId: number, side: number, n: number): string {
-  const r = rngFor('player', matchId, side)
-  const count = FAMILY_NAMES.length * GIVEN_NAMES.length
-  const index = (r.int(0, count - 1) + n * NAME_STEPS[r.int(0, NAME_STEPS.length - 1)]) % count
-  return FAMILY_NAMES[Math.floor(index / GIVEN_NAMES.length)] + GIVEN_NAMES[index % GIVEN_NAMES.length]
 }
 
 function statInfo(matchId: number, typeId: number, team1: number, team2: number): Record<string, unknown> {
@@ -96,31 +88,104 @@ interface FbEvent {
   playerName: string
   playerName2: string
   content: string
+  content2?: string
 }
 
-/** The timeline's goals, cards and corners with drawn players, drawn substitutions and the half-time entry; newest first. */
+/** How a goal went in, for the key events and the line-up. */
+export type GoalKind = 'open' | 'penalty' | 'own'
+
+/** One event of a match with the players in it, by their index in the side's squad (starters 0 to 10, substitutes from 11). */
+export interface FbPlay {
+  /** Seconds after the start. */
+  t: number
+  /** The side the event counts for (a goal's scoring side, also for an own goal). */
+  side: number
+  typeId: number
+  /** The player: scorer, carded man, corner taker, or the man coming on. */
+  player: number
+  /** The side the player belongs to (the other one for an own goal). */
+  playerSide: number
+  /** The assisting player, or the man going off; -1 for none. */
+  other: number
+  goal?: GoalKind
+}
+
+/** Substitutions a match has: three for each side, in the second half. */
+const SUBS = 6
+/** The first substitute brought on (11 is the reserve keeper, who stays on the bench). */
+const FIRST_SUB = 12
+
+/**
+ * The match's events with their players, in time order. Only men on the
+ * pitch take part: a man substituted off or sent off does nothing after,
+ * substitutes come on for outfield men still on, keepers neither score nor
+ * take corners, and a yellow goes to a man not yet booked.
+ */
+export function footballPlays(m: FbMatch): FbPlay[] {
+  const timeline: { t: number; packed: number; n: number; sub: number }[] = m.ev.map((packed, n) => ({ t: packed >> 3, packed, n, sub: -1 }))
+  for (let i = 0; i < SUBS; i++) {
+    const r = rngFor('fb-subs', m.id, i)
+    timeline.push({ t: m.s2 + r.int(5, 40) * 60, packed: r.int(0, 10), n: i, sub: i })
+  }
+  timeline.sort((a, b) => a.t - b.t || a.sub - b.sub)
+  const onPitch = [0, 1].map(() => Array.from({ length: 11 }, (_, k) => k))
+  const booked = [new Set<number>(), new Set<number>()]
+  const nextSub = [FIRST_SUB, FIRST_SUB]
+  const kinds = [GOAL, CORNER, YELLOW, RED]
+  const outfield = (side: number) => onPitch[side].filter((k) => k !== 0)
+  const pick = (list: number[], n: number) => list[n % list.length]!
+  const plays: FbPlay[] = []
+  for (const { t, packed, n, sub } of timeline) {
+    if (sub >= 0) {
+      const side = sub % 2
+      const leaving = pick(outfield(side), packed)
+      const coming = nextSub[side]++
+      onPitch[side] = onPitch[side].map((k) => (k === leaving ? coming : k))
+      plays.push({ t, side, typeId: SUBSTITUTION, player: coming, playerSide: side, other: leaving })
+      continue
+    }
+    const kind = packed & 7
+    const side = kind & 1
+    const typeId = kinds[kind >> 1]!
+    if (typeId === GOAL) {
+      if (n % 17 === 5) {
+        plays.push({ t, side, typeId, player: pick(outfield(1 - side), n), playerSide: 1 - side, other: -1, goal: 'own' })
+        continue
+      }
+      const penalty = n % 5 === 2
+      const field = outfield(side)
+      const scorer = pick(field, n)
+      const mates = field.filter((k) => k !== scorer)
+      const other = !penalty && n % 3 !== 0 && mates.length > 0 ? pick(mates, n + 4) : -1
+      plays.push({ t, side, typeId, player: scorer, playerSide: side, other, goal: penalty ? 'penalty' : 'open' })
+    } else if (typeId === CORNER) {
+      plays.push({ t, side, typeId, player: pick(outfield(side), n), playerSide: side, other: -1 })
+    } else {
+      // A yellow goes to a man not yet booked while there is one, so no one has two without the red.
+      const unbooked = onPitch[side].filter((k) => !booked[side].has(k))
+      const player = pick(typeId === YELLOW && unbooked.length > 0 ? unbooked : onPitch[side], n)
+      if (typeId === YELLOW) booked[side].add(player)
+      else onPitch[side] = onPitch[side].filter((k) => k !== player)
+      plays.push({ t, side, typeId, player, playerSide: side, other: -1 })
+    }
+  }
+  return plays
+}
+
+const GOAL_NOTE: Record<GoalKind, string> = { open: '', penalty: '点球', own: '乌龙球' }
+
+/** The timeline's goals, cards and corners, the substitutions and the half-time entry; newest first. */
 export function footballEvents(m: FbMatch, s: FbState, now: number): FbEvent[] {
   const seen = seenOf(m, now, m.end)
   if (s.status === 1 || s.status === 4 || seen === 0) return []
   const out: FbEvent[] = [{ t: 0, team: 0, typeId: KICK_OFF, playerName: '', playerName2: '', content: '比赛开始' }]
-  const kinds = [GOAL, CORNER, YELLOW, RED]
-  m.ev.forEach((packed, n) => {
-    const t = packed >> 3
-    if (t > seen) return
-    const kind = packed & 7
-    const side = kind & 1
-    const typeId = kinds[kind >> 1]
-    const name = playerName(m.id, side, n % 11)
-    const assist = typeId === GOAL && n % 3 !== 0 ? playerName(m.id, side, (n + 4) % 11) : ''
-    const content = typeId === CORNER ? '角球' : typeId === YELLOW ? '黄牌' : typeId === RED ? '红牌' : ''
-    out.push({ t, team: side + 1, typeId, playerName: name, playerName2: assist, content })
-  })
-  for (let i = 0; i < 6; i++) {
-    const r = rngFor('fb-subs', m.id, i)
-    const t = m.s2 + r.int(5, 40) * 60
-    if (t > seen) continue
-    const side = i % 2
-    out.push({ t, team: side + 1, typeId: SUBSTITUTION, playerName: playerName(m.id, side, 11 + i), playerName2: playerName(m.id, side, r.int(0, 10)), content: '' })
+  // Newest first, also within one second: the plays go in backwards and the sort below keeps ties in place.
+  for (const p of footballPlays(m).reverse()) {
+    if (p.t > seen) continue
+    const name = playerName(m.id, p.playerSide, p.player)
+    const other = p.other >= 0 ? playerName(m.id, p.side, p.other) : ''
+    const content = p.typeId === CORNER ? '角球' : p.typeId === YELLOW ? '黄牌' : p.typeId === RED ? '红牌' : ''
+    out.push({ t: p.t, team: p.side + 1, typeId: p.typeId, playerName: name, playerName2: other, content, content2: p.goal ? GOAL_NOTE[p.goal] : undefined })
   }
   if (seen >= m.h1) out.push({ t: m.h1, team: 0, typeId: HALF_TIME, playerName: '', playerName2: '', content: '中场休息' })
   return out.sort((a, b) => b.t - a.t)
@@ -134,12 +199,13 @@ export function clockSeconds(m: FbMatch, t: number): number {
 function eventJson(e: FbEvent, m: FbMatch, n: number): Record<string, unknown> {
   return {
     eventId: m.id * 100 + n, team: e.team, stage: 0, typeId: e.typeId, goalType: 0, occurTime: clockSeconds(m, e.t), overTime: 0, iconType: '',
-    playerName: e.playerName, playerName2: e.playerName2, content: e.content, content2: e.typeId === CORNER ? `${e.playerName}主罚` : '', scores: '', statusCode: 0, statusName: '',
+    playerName: e.playerName, playerName2: e.playerName2, content: e.content, content2: e.typeId === CORNER ? `${e.playerName}主罚` : e.content2 ?? '', scores: '', statusCode: 0, statusName: '',
   }
 }
 
 const FB_TEXT: Record<number, (e: FbEvent) => string> = {
-  [GOAL]: (e) => `进球！${e.playerName}破门得分${e.playerName2 ? `，${e.playerName2}助攻` : ''}`,
+  [GOAL]: (e) =>
+    e.content2 === '乌龙球' ? `进球！${e.playerName}不慎自摆乌龙` : `进球！${e.playerName}${e.content2 === '点球' ? '主罚点球命中' : '破门得分'}${e.playerName2 ? `，${e.playerName2}助攻` : ''}`,
   [CORNER]: (e) => `${e.playerName}所在球队获得角球`,
   [YELLOW]: (e) => `${e.playerName}吃到一张黄牌`,
   [RED]: (e) => `${e.playerName}被红牌罚下`,
@@ -175,7 +241,7 @@ function basketballLiveText(m: BbMatch, now: number): Record<string, unknown>[] 
     const side = packed & 4 ? 1 : 0
     if (side) away += pts
     else home += pts
-    const player = playerName(m.id, side, n % 12)
+    const player = playerName(m.id, side, bbScorer(m, side, n))
     const what = pts === 3 ? '三分命中' : pts === 2 ? '两分命中' : '罚球命中'
     lines.push({
       eventId: m.id * 1000 + n, team: side + 1, stage: 0, typeId: pts, goalType: 0, occurTime: t - m.periods[p].at, overTime: 0,
@@ -184,29 +250,6 @@ function basketballLiveText(m: BbMatch, now: number): Record<string, unknown>[] 
     })
   })
   return lines.reverse()
-}
-
-function teamStat(m: BbMatch, side: number, now: number, s: BbState): Record<string, number> {
-  const e = Math.floor((now - m.start) / 1000)
-  const made = [0, 0, 0, 0]
-  for (const packed of m.ev) {
-    if (packed >> 3 > e) break
-    if (((packed & 4) ? 1 : 0) === side) made[packed & 3]++
-  }
-  const r = rngFor('bb-stats', m.id, side)
-  const att = (n: number, lo: number, hi: number) => Math.round(n / (lo + r.next() * (hi - lo)))
-  const two = att(made[2], 0.45, 0.58)
-  const three = att(made[3], 0.3, 0.42)
-  const played = s.homeSections.length
-  return {
-    teamId: side ? m.away.id : m.home.id,
-    fieldGoalAttempted: two + three, fieldGoalMade: made[2] + made[3],
-    twoPointAttempted: two, twoPointMade: made[2], threePointAttempted: three, threePointMade: made[3],
-    freeThrowAttempted: att(made[1], 0.7, 0.85), freeThrowMade: made[1],
-    currentPeriodRemainingPause: s.status === 2 ? 1 + (m.id % 2) : 0, currentPeriodFoul: s.status === 2 ? (m.id + side) % 5 : 0,
-    rebound: Math.round((two + three) * (0.45 + r.next() * 0.1)), assist: Math.round((made[2] + made[3]) * (0.5 + r.next() * 0.2)),
-    turnover: Math.round(played * (2.5 + r.next() * 2)), updateTimestamp: 0,
-  }
 }
 
 function basketballStats(m: BbMatch, s: BbState): Record<string, unknown> {
@@ -246,6 +289,6 @@ export function registerStatusRoutes(app: FastifyInstance, _ctx: ServerContext, 
     if (l.sport === 'basketball') return { events: basketballLiveText(l.m, now) }
     return null
   })
-  status('api/match/BasketTech', bb((l, now) => (l.s.status === 1 || l.s.status === 4 ? {} : { homeTeamStat: teamStat(l.m, 0, now, l.s), awayTeamStat: teamStat(l.m, 1, now, l.s) })))
+  status('api/match/BasketTech', bb((l, now) => (l.s.status === 1 || l.s.status === 4 ? {} : { homeTeamStat: basketTeamStat(l.m, l.s, 0, now), awayTeamStat: basketTeamStat(l.m, l.s, 1, now) })))
   status('api/match/BasketStats', bb((l) => basketballStats(l.m, l.s)))
 }

@@ -4,7 +4,7 @@
  * Win reasons: 1 all enemies eliminated, 2 bomb defused, 3 bomb exploded, 4 time ran out.
  */
 import { CS_MAPS } from '../world/data_other'
-import { battleInfo, rosterOf, round2, sideTeam, type GameView } from './es_game'
+import { battleInfo, distribute, rosterOf, round2, sideTeam, type GameView } from './es_game'
 import { playerPic } from '../media/media'
 import { rngFor, shuffle } from '../world/rand'
 
@@ -120,11 +120,25 @@ export function csgoStats(v: GameView): Record<string, unknown> {
   }
 }
 
-/** "api/match/CSGOPlayer": both sides' five players. */
+/**
+ * "api/match/CSGOPlayer": both sides' five players. The app writes `kpr`
+ * under its kills column, `dpr` under deaths and their difference as
+ * "K-D Diff", so these two carry the kills and deaths of the rounds played
+ * so far: each side's kills, drawn from its players' per-round strength, are
+ * the other side's deaths. `adr` and `kast` stay per-round figures.
+ */
 export function csgoPlayers(v: GameView): Record<string, unknown> {
   const model = csModel(v)
+  const rounds = v.begun ? playedRounds(v, model).length : 0
+  const rate = (s: number, key: 'kpr' | 'dpr') => model.players[s].map((p) => p[key])
+  const killsBy = [0, 1].map((s) => Math.round(rate(s, 'kpr').reduce((a, b) => a + b, 0) * rounds))
+  const kills = [0, 1].map((s) => distribute(killsBy[s], rate(s, 'kpr')))
+  const deaths = [0, 1].map((s) => distribute(killsBy[1 - s], rate(s, 'dpr')))
   const side = (s: number) => rosterOf(v, s).map((pl, i) => {
-    const st = v.begun ? model.players[s][i] : { kpr: 0, dpr: 0, adr: 0, kast: 0, impact: 0, rating: 0 }
+    const p = model.players[s][i]
+    const st = v.begun
+      ? { kpr: kills[s][i], dpr: deaths[s][i], adr: p.adr, kast: p.kast, impact: p.impact, rating: p.rating }
+      : { kpr: 0, dpr: 0, adr: 0, kast: 0, impact: 0, rating: 0 }
     return { id: pl.id, playerName: pl.handle, playerPicUrl: playerPic(v.origin, pl.id), ...st }
   })
   return { hostPlayers: side(0), awayPlayers: side(1), hostRank: (v.m.home.id % 30) + 1, awayRank: (v.m.away.id % 30) + 1 }

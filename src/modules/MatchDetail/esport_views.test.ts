@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { Nav } from '@/base/router'
 import { DataManager } from '@/data_manager'
+import { CSGOPlayer } from '@/modules/match2/entity/match_csgo_entity'
 import { ESportDetail } from '@/modules/match2/entity/match_es_detail_entity'
 import { EsportLineup, MobaPlayer, MobaPlayerRate } from '@/modules/match2/entity/match_es_result_entity'
-import { fakeBackend } from '@/test_support/fake_backend'
+import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import MatchDetailCsgoEsPage from './MatchDetailCsgoEsPage.vue'
 import MatchDetailLineupEsPage from './MatchDetailLineupEsPage.vue'
 import MatchDetailStatusEsPage from './MatchDetailStatusEsPage.vue'
@@ -137,6 +138,22 @@ describe('the status tabs', () => {
   })
 })
 
+describe('the CSGO player table', () => {
+  it('writes each figure under its column: kills, deaths, damage, KAST, their difference and damage again', async () => {
+    fakeBackend()
+    const logic = logicWith({ sportId: 101 })
+    logic.csgoHostPlayers.value = [new CSGOPlayer(83.5, 15, 72.4, 18, 'Lin')]
+    const w = mount(MatchDetailCsgoEsPage, { props: { matchId: '9' } })
+    await flushPromises()
+    const table = w.find('[data-section="players-host"]')
+    const head = table.find('.cs-row--head').findAll('span').map((c) => c.text())
+    const row = table.find('[data-cs-player]').findAll(':scope > span').map((c) => c.text())
+    expect(Object.fromEntries(head.map((h, i) => [h, row[i]]))).toEqual({
+      头像: '', 昵称: 'Lin', '2K(hs)': '18.0(0)', D: '15.0', 'A(f)': '83.5(0)', KAST: '72.4', 'K-D Diff': '3.0', ADR: '83.5',
+    })
+  })
+})
+
 describe('the line-up tab', () => {
   it('CSGO and KOG show "暂无赛事"', () => {
     for (const sportId of [101, 103]) {
@@ -157,5 +174,36 @@ describe('the line-up tab', () => {
     await w.findAll('[data-game-tab]')[1].trigger('click')
     expect(logic.lineupTabIdx.value).toBe(1)
     expect(w.find('[data-lineup="home"] [data-no-data]').exists()).toBe(true)
+  })
+
+  it('a game without rows asks for its own line-up and shows it, leaving the status tab’s line-ups; a failed one is asked again when shown again', async () => {
+    const backend = fakeBackend()
+    const logic = logicWith({})
+    const p = Object.assign(new MobaPlayer(), { heroName: '亚索' })
+    logic.homeRates.value = new Map([[0, [new MobaPlayerRate(p, 41, 42, 43, 44, 0)]]])
+    logic.awayRates.value = new Map([[0, []]])
+    const answers = [fail(), ok([{ teamId: '1', mobaBattlePlayers: [{ heroName: '阿狸' }] }, { teamId: '2', mobaBattlePlayers: [{ heroName: '盲僧' }] }])]
+    backend.on('api/match/TeamPlayer', () => answers.shift() ?? fail())
+    const lineupsSent = () => perGame(backend).filter((s) => s.path === 'api/match/TeamPlayer').map((s) => s.params.bid)
+    const w = mount(MatchDetailLineupEsPage, { props: { matchId: '9' } })
+    await flushPromises()
+    expect(lineupsSent()).toEqual([])
+    const heroes = (side: string) => w.findAll(`[data-lineup="${side}"] .row__hero-name`).map((e) => e.text())
+
+    await w.findAll('[data-game-tab]')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-lineup="home"] [data-no-data]').exists()).toBe(true)
+    await w.findAll('[data-game-tab]')[0].trigger('click')
+    expect(heroes('home')).toEqual(['亚索'])
+    await w.findAll('[data-game-tab]')[1].trigger('click')
+    await flushPromises()
+    expect([heroes('home'), heroes('away')]).toEqual([['阿狸'], ['盲僧']])
+    expect(lineupsSent()).toEqual([92, 92])
+    expect(logic.homeLineup.value).toBeNull()
+    // Shown again: its rows are there, nothing is asked.
+    await w.findAll('[data-game-tab]')[0].trigger('click')
+    await w.findAll('[data-game-tab]')[1].trigger('click')
+    await flushPromises()
+    expect(lineupsSent()).toEqual([92, 92])
   })
 })

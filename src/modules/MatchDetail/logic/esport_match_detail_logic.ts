@@ -95,6 +95,8 @@ export class EsportMatchDetailLogic extends TabIdxLogic {
   private readonly askedBid = new Map<GameOp, number>()
   /** Made-up rates, drawn once per game, side and player for the page's life. */
   private readonly drawnRates = new Map<string, number[]>()
+  /** Games whose line-up table rows are on their way. */
+  private readonly rowsAsked = new Set<number>()
   private stopDataTimer: (() => void) | null = null
   private stopMatchTimer: (() => void) | null = null
 
@@ -283,6 +285,29 @@ export class EsportMatchDetailLogic extends TabIdxLogic {
         this.awayRates.value = withEntry(this.awayRates.value, game, this.ratesOf(bid, 'away', this.awayMobaPlayers.value))
       }
       Log.d(`阵容已更新 bid=${bid} 主队=${this.homeMobaPlayers.value.length} 客队=${this.awayMobaPlayers.value.length}`, 'esport-lineup')
+    })
+  }
+
+  /**
+   * The line-up table of game `game` (an index of the detail's games) for the
+   * "阵容" tab, when the table holds no rows for it yet: asks for that game's
+   * line-ups and fills only its rows; the status tab's line-ups stay as they
+   * are. A failed request leaves the game without rows, to be asked again.
+   */
+  requestLineupRows(matchId: string, game: number): void {
+    const d = this.detail
+    const bid = d?.battleIds[game]
+    if (!d || bid === undefined || this.isClosed || this.homeRates.value.has(game) || this.rowsAsked.has(bid)) return
+    this.rowsAsked.add(bid)
+    const hostId = d.homeTeam.id
+    const awayId = d.guestTeam.id
+    void MatchEsportService.requestEsportLineup(new EsReq(matchId, bid), (ok, lineups) => {
+      this.rowsAsked.delete(bid)
+      const index = this.detail?.battleIds.indexOf(bid) ?? -1
+      if (this.isClosed || !ok || lineups.length === 0 || index < 0 || this.homeRates.value.has(index)) return
+      const players = (id: string) => lineups.find((l) => l.teamId === id)?.mobaBattlePlayers ?? []
+      this.homeRates.value = withEntry(this.homeRates.value, index, this.ratesOf(bid, 'home', players(hostId)))
+      this.awayRates.value = withEntry(this.awayRates.value, index, this.ratesOf(bid, 'away', players(awayId)))
     })
   }
 

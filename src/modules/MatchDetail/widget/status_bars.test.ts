@@ -1,5 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { MatchStatusFBEventEntity } from '../entity/match_status_entities'
+import StatusFBLiveList from './StatusFBLiveList.vue'
 import { arcPath, barColors, barShares, clockText, eventIcon, minuteText, ringArc } from './status_bars'
 
 describe('bars and rings', () => {
@@ -34,4 +37,17 @@ describe('times and icons', () => {
   it.each([[2730, "45'"], [59, "0'"]])('%i seconds read %s', (s, text) => expect(minuteText(s)).toBe(text))
   it('shows 65 seconds as 01:05', () => expect(clockText(65)).toBe('01:05'))
   it('gives an unknown type the message icon', () => expect(eventIcon(77)).toBe('match/icon_xiaoxi'))
+})
+
+describe('the football commentary', () => {
+  const GREEN = '#66BF66'
+  const RED = '#E95D5D'
+  it('draws a marker red for 2002 and 2003 and green for any other type above 2000; a line up to 2000 is a card', () => {
+    const types = [2001, 2002, 2003, 2004, 2010, 2000]
+    const lines = types.map((typeId, i) => new MatchStatusFBEventEntity({ typeId, content: `m${i}`, occurTime: 60 }))
+    const w = mount(StatusFBLiveList, { props: { lines } })
+    const pills = w.findAll('[data-live-marker]').map((p) => [p.text(), (p.element as HTMLElement).style.background])
+    expect(pills).toEqual([['m0', GREEN], ['m1', RED], ['m2', RED], ['m3', GREEN], ['m4', GREEN]])
+    expect(w.findAll('.fb-live__card').map((c) => c.text())).toEqual(["1'm5"])
+  })
 })

@@ -55,6 +55,14 @@ export function arcPath(size: number, progress: number, clockwise: boolean): str
   return `M ${x0.toFixed(3)} ${y0.toFixed(3)} A ${r} ${r} 0 ${sweep > 180 ? 1 : 0} 1 ${x1.toFixed(3)} ${y1.toFixed(3)}`
 }
 
+/** A commentary line of type above 2000 is a marker pill. */
+export const isLiveMarker = (typeId: number) => typeId > 2000
+
+/** The pill of a commentary marker: red for 2002 and 2003, green for any other. */
+export function liveMarkerColor(typeId: number): string {
+  return typeId === 2002 || typeId === 2003 ? HOME : '#66BF66'
+}
+
 /** Whole minutes of an event: 2730 seconds give "45'". */
 export function minuteText(occurTime: number): string {
   return `${Math.trunc(occurTime / 60)}'`

@@ -96,7 +96,7 @@ export class CSGOPlayer {
     )
   }
 
-  /** Kills minus deaths per round, with one decimal; a difference that rounds to nought reads 0.0, not -0.0. */
+  /** `kpr` minus `dpr` (kills minus deaths), with one decimal; a difference that rounds to nought reads 0.0, not -0.0. */
   get kdDiff(): string {
     const text = (this.kpr - this.dpr).toFixed(1)
     return text === '-0.0' ? '0.0' : text
