@@ -3,26 +3,57 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import { readdirSync } from 'node:fs'
 
-const moduleImport = (from) => ({
-  group: ['@/modules', '@/modules/**', '**/modules/**'],
-  message: `${from} 不依赖功能模块（src/modules/）：所需的功能服务由 src/app_services.ts 在启动时注入，或把核心拥有的类型放进 src/base/。`,
-})
+// Which way imports point. From the bottom up: utils/ (pure helpers), domain/
+// (words several features share) and wire/ (what app and sample backend both
+// speak); platform/; base/ and component/; modules/<feature>/; the composition
+// root (main.ts, app_pages.ts, crash_guard.ts, …). Tests may set up any layer.
+const FEATURES = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
 
-// Files of src/utils/ that were written before it became a leaf; new code there imports nothing of the app's layers.
-const UTILS_USING_LAYERS = [
-  'src/utils/app_usage_tracker.ts',
-  'src/utils/back_buttons.ts',
-  'src/utils/bytedance_convert_utils.ts',
-  'src/utils/common_utils.ts',
-  'src/utils/image_saver.ts',
-  'src/utils/image_utils.ts',
-  'src/utils/page_config_helper.ts',
-  'src/utils/page_update_service.ts',
-  'src/utils/page_utils.ts',
-  'src/utils/umeng_analytics_service.ts',
-  'src/utils/wechat_pay_utils.ts',
-  'src/utils/xiaomi_ads_service.ts',
+/** The import rule and the same check for `import()` of a layer that reads `message`. */
+function boundary(files, regex, message) {
+  return {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }],
+    },
+  }
+}
+
+const LEAF = (folder, allowed) =>
+  boundary(
+    [`src/${folder}/**`],
+    `^(@/(?!(${allowed.join('|')})/)|\\.\\./)`,
+    `src/${folder}/ 不引用应用的其他部分${allowed.length > 1 ? `（只用 ${allowed.filter((f) => f !== folder).map((f) => `src/${f}/`).join('、')}）` : ''}。`,
+  )
+
+const BOUNDARIES = [
+  LEAF('utils', ['utils']),
+  LEAF('wire', ['wire']),
+  // The shared match model reads its JSON with the pure readers of src/utils/.
+  LEAF('domain', ['domain', 'utils']),
+  boundary(
+    ['src/platform/**'],
+    '^(@/|(\\.\\./)+)(base|component|modules)(/|$)',
+    'src/platform/ 不引用 base、component 或 modules：平台层只用 domain、wire 与 utils；需要应用服务的平台代码由上层注入。',
+  ),
+  boundary(
+    ['src/base/**', 'src/component/**'],
+    '^(@/|(\\.\\./)+)modules(/|$)',
+    'src/base/ 与 src/component/ 不依赖功能模块（src/modules/）：所需的功能服务由 src/app_services.ts 在启动时注入，共用的类型放进 src/domain/。',
+  ),
+  ...FEATURES.map((f) =>
+    boundary(
+      [`src/modules/${f}/**`],
+      `^(@/modules/|(\\.\\./)+)(?!${f}/)[^/.]+/(logic|detail_logic|service)(/|$)`,
+      `功能模块不引用另一个功能的 logic/ 或 service/：共用的词放进 src/domain/，页面上下文用 provide/inject 传给子视图。`,
+    ),
+  ),
 ]
 
 export default tseslint.config(
@@ -34,7 +65,7 @@ export default tseslint.config(
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
     },
     plugins: { '@typescript-eslint': tseslint.plugin, vue },
-    linterOptions: { reportUnusedDisableDirectives: 'off' },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'no-fallthrough': 'error',
@@ -44,6 +75,7 @@ export default tseslint.config(
       'vue/no-dupe-keys': 'error',
       'vue/return-in-computed-property': 'error',
       'vue/no-ref-as-operand': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
   {
@@ -58,31 +90,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/base/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [moduleImport('src/base/')] }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ImportExpression[source.value=/^@\\/modules(\\/|$)/]', message: moduleImport('src/base/').message },
-      ],
-    },
+    // A test asks for a fixture by naming it, also when it needs only the fixture's set-up.
+    files: ['e2e/**'],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { args: 'none', varsIgnorePattern: '^_', caughtErrors: 'none' }] },
   },
-  {
-    // Unit tests may set up the store, the channels or the fake backend of the layers.
-    files: ['src/utils/**'],
-    ignores: [...UTILS_USING_LAYERS, 'src/utils/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/base', '@/base/**', '@/component', '@/component/**', '@/modules', '@/modules/**', '../base/**', '../component/**', '../modules/**'],
-              message: 'src/utils/ 的新代码是叶子：不引用 base、component 或 modules；需要它们的代码放进所属功能或 src/base/。',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...BOUNDARIES,
 )

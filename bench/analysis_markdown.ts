@@ -1,13 +1,21 @@
-// What a streamed analysis costs to draw: a 20,000-character text fed to
-// the analysis renderer in 2,000 pieces, each drawn into the page with a
-// forced layout, against one render of the final text into a fresh area
-// (preparation, markdown-it, DOMPurify, layout), in headless Chromium.
+// What a streamed analysis costs to draw: a 20,000-character text arriving
+// in 2,000 pieces at a steady pace, drawn as the app's analysis view draws
+// it (at most once per animation frame, only the changed blocks rendered and
+// sanitised, the scroll view following the end from the size the browser
+// reports after its layout), against one render of the final text into a
+// fresh area, in headless Chromium. A drawn frame costs its render and the
+// frame's one layout (run and timed right after the draw); the one-shot
+// render costs the same two steps.
 //
 //   npx tsx bench/analysis_markdown.ts
 //
-// Prints both totals, their ratio (target: at most 5) and the cost of the
-// first and of the last 200 pieces (target: the last at most 1.5 times the
-// first, so the cost grows with the text, not with its square).
+// Prints, for a piece every 4 ms (several pieces a frame, as a fast stream
+// or a burst after a stall delivers them; the target) and for one piece a
+// frame (every piece drawn, for comparison): both totals, their ratio
+// (target: at most 5), the cost per piece and per drawn frame, the layouts
+// the page ran per drawn frame (target 1: nothing forces a second), and the
+// cost of the first and of the last 200 pieces (target: the last at most 1.5
+// times the first, so the cost grows with the text, not with its square).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -28,14 +36,12 @@ function analysisText(size: number): string {
 }
 
 /** Runs in the page; written as source text, so the bench's own compiler adds nothing to it. */
-const MEASURE = `(text) => {
-      const Ctor = window.BlockRenderer
+const PAGE = `
       // As the app's view does: blocks in boxes of 32, each block keeping its
-      // element; the HTML last written to it is remembered on the script's side
-      // (reading it back from the page would copy every block's HTML on every piece).
+      // element; the HTML last written to it is remembered on the script's side.
       const shown = new WeakMap()
       const G = window.BLOCK_GROUP
-      const draw = (area, blocks) => {
+      window.draw = (area, blocks) => {
         const last = shown.get(area) ?? []
         const boxes = Math.ceil(blocks.length / G)
         while (area.children.length > boxes) area.lastElementChild.remove()
@@ -49,43 +55,73 @@ const MEASURE = `(text) => {
           }
         }
         shown.set(area, blocks)
-        return area.offsetHeight
       }
-      const area = document.getElementById('area')
-      const pieces = 2000
-      const size = Math.ceil(text.length / pieces)
-      const r = new Ctor()
-      const costs = []
-      const t0 = performance.now()
-      for (let i = 1; i <= pieces; i++) {
+      const frames = (n) => new Promise((res) => { const step = () => (n-- <= 0 ? res() : requestAnimationFrame(step)); step() })
+      window.frames = frames
+      // The stream: pieces arrive every paceMs; the view draws the text received
+      // so far once in the next frame, and follows the end when the browser
+      // reports the new size after its layout.
+      window.stream = (text, pieces, paceMs) => new Promise((resolve) => {
+        const scroller = document.getElementById('scroller')
+        const area = document.getElementById('area')
+        const size = Math.ceil(text.length / pieces)
+        const r = new window.BlockRenderer()
+        let follow = false
+        new ResizeObserver(() => {
+          if (!follow) return
+          follow = false
+          scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' })
+        }).observe(area)
+        let received = 0
+        let frame = null
+        const draws = []
+        const drawn = () => {
+          frame = null
+          const s = performance.now()
+          window.draw(area, r.render(text.slice(0, received * size)))
+          // The one layout of the frame, which the browser would run after this
+          // callback anyway, run here so that it is timed with the draw.
+          void area.offsetHeight
+          follow = true
+          draws.push([received, performance.now() - s])
+          if (received === pieces) frames(3).then(() => resolve({ draws }))
+        }
+        const t0 = performance.now()
+        const arrive = () => {
+          const due = Math.min(pieces, Math.floor((performance.now() - t0) / paceMs) + 1)
+          // Each piece is its own update, as the controller publishes them.
+          while (received < due) {
+            received++
+            if (frame === null) frame = requestAnimationFrame(drawn)
+          }
+          if (received < pieces) setTimeout(arrive, Math.max(0, t0 + received * paceMs - performance.now()))
+        }
+        arrive()
+      })
+      window.once = async (text) => {
+        const fresh = document.createElement('div')
+        document.getElementById('fresh').appendChild(fresh)
+        await frames(1)
         const s = performance.now()
-        draw(area, r.render(text.slice(0, i * size)))
-        costs.push(performance.now() - s)
+        window.draw(fresh, new window.BlockRenderer().render(text))
+        void fresh.offsetHeight
+        const ms = performance.now() - s
+        await frames(3)
+        return { ms, same: fresh.innerHTML === document.getElementById('area').innerHTML }
       }
-      const streamed = performance.now() - t0
-      const fresh = document.createElement('div')
-      document.body.appendChild(fresh)
-      const f0 = performance.now()
-      draw(fresh, new Ctor().render(text))
-      const once = performance.now() - f0
-      const sum = (a) => a.reduce((x, y) => x + y, 0)
-      return { streamed, once, first: sum(costs.slice(0, 200)), last: sum(costs.slice(-200)), same: fresh.innerHTML === area.innerHTML }
-}`
+`
 
-interface Figures {
-  streamed: number
-  once: number
-  first: number
-  last: number
-  same: boolean
+interface Draws {
+  /** Per drawn frame: the pieces received by then, and the draw's cost (ms). */
+  draws: [number, number][]
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'analysis-md-bench-'))
   const entry = join(dir, 'entry.ts')
-  writeFileSync(entry, `import { BLOCK_GROUP, BlockRenderer } from '${join(ROOT, 'src/utils/markdown_render.ts')}'\nObject.assign(window, { BlockRenderer, BLOCK_GROUP })\n`)
+  writeFileSync(entry, `import { BLOCK_GROUP, BlockRenderer } from '${join(ROOT, 'src/modules/ai_analysis/markdown/markdown_render.ts')}'\nObject.assign(window, { BlockRenderer, BLOCK_GROUP })\n`)
   const html = join(dir, 'index.html')
-  writeFileSync(html, `<!doctype html><meta charset="utf-8"><div id="area"></div><script type="module" src="./entry.ts"></script>`)
+  writeFileSync(html, `<!doctype html><meta charset="utf-8"><div id="scroller" style="height:600px;overflow-y:auto"><div id="area"></div></div><div id="fresh"></div><script type="module" src="./entry.ts"></script>`)
   const outDir = join(dir, 'out')
   await build({ root: dir, logLevel: 'error', configFile: false, resolve: { alias: { '@': join(ROOT, 'src') } }, base: './', build: { outDir, emptyOutDir: true } })
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] })
@@ -100,14 +136,39 @@ async function main(): Promise<void> {
     })
     await page.goto('http://bench.invalid/')
     await page.waitForFunction(() => 'BlockRenderer' in window)
+    await page.evaluate(PAGE)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value])) as Record<string, number>
+    /** The layouts the page ran while `run` ran. */
+    const layouts = async <T>(run: () => Promise<T>): Promise<{ layouts: number; value: T }> => {
+      const before = await metrics()
+      const value = await run()
+      return { layouts: (await metrics()).LayoutCount - before.LayoutCount, value }
+    }
     const text = analysisText(20_000)
-    const figures = (await page.evaluate(`(${MEASURE})(${JSON.stringify(text)})`)) as Figures
     const f = (n: number) => `${n.toFixed(1)} ms`
-    console.log(`streamed in 2,000 pieces: ${f(figures.streamed)}`)
-    console.log(`one render of the final text: ${f(figures.once)}`)
-    console.log(`ratio: ${(figures.streamed / figures.once).toFixed(1)} (target at most 5)`)
-    console.log(`first 200 pieces: ${f(figures.first)}, last 200 pieces: ${f(figures.last)}, last/first ${(figures.last / figures.first).toFixed(2)} (target at most 1.5)`)
-    console.log(`final DOM equals the one-shot render: ${figures.same}`)
+    for (const paceMs of [4, 16]) {
+      await page.evaluate(() => {
+        document.getElementById('area')!.replaceChildren()
+        document.getElementById('fresh')!.replaceChildren()
+        document.getElementById('scroller')!.scrollTop = 0
+      })
+      const streamed = await layouts(() => page.evaluate(([t, p]) => (window as unknown as { stream: (t: string, n: number, p: number) => Promise<Draws> }).stream(t, 2000, p), [text, paceMs] as const))
+      const once = await page.evaluate((t) => (window as unknown as { once: (t: string) => Promise<{ ms: number; same: boolean }> }).once(t), text)
+      const draws = streamed.value.draws
+      const total = draws.reduce((a, [, ms]) => a + ms, 0)
+      const sum = (from: number, to: number) => draws.filter(([n]) => n > from && n <= to).reduce((a, [, ms]) => a + ms, 0)
+      const first = sum(0, 200)
+      const last = sum(1800, 2000)
+      console.log(`-- a piece every ${paceMs} ms: 2,000 pieces drawn in ${draws.length} frames`)
+      console.log(`streamed: ${f(total)}; one render of the final text: ${f(once.ms)}`)
+      console.log(`ratio: ${(total / once.ms).toFixed(1)}${paceMs === 4 ? ' (target at most 5)' : ''}; per piece: ${(total / 2000).toFixed(3)} ms; per drawn frame: ${(total / draws.length).toFixed(3)} ms`)
+      // Layouts the page ran, against the frames drawn: more than one a frame means a forced one.
+      console.log(`layouts per drawn frame: ${(streamed.layouts / draws.length).toFixed(2)} (target 1: none forced)`)
+      console.log(`first 200 pieces: ${f(first)}, last 200 pieces: ${f(last)}, last/first ${(last / first).toFixed(2)} (target at most 1.5)`)
+      console.log(`final DOM equals the one-shot render: ${once.same}`)
+    }
   } finally {
     await browser.close()
     rmSync(dir, { recursive: true, force: true })

@@ -12,7 +12,7 @@
 // Pause/Play actions.
 import type { AddressInfo } from 'node:net'
 import { performance } from 'node:perf_hooks'
-import { setAvTransportUriBody, simpleActionBody } from '../src/base/cast/soap_envelope'
+import { setAvTransportUriBody, simpleActionBody } from '../src/wire/soap_envelope'
 import { buildServer } from '../server/app'
 import { ControlPoint } from '../server/dlna/control_point'
 import { SampleRenderer } from '../server/dlna/sample_renderer'

@@ -22,7 +22,7 @@ function median(xs: number[]): number {
 async function main(): Promise<void> {
   // The sample reader's three lenient reads (the record's module pulls in the image helpers, which only the bundler loads).
   const { IntValue } = await import('../src/utils/app_extension')
-  type Sample = import('../src/modules/match2/entity/match_es_result_entity').ChartData
+  type Sample = import('../src/domain/match_es_result_entity').ChartData
   const read = (j: Record<string, unknown>) => ({ xp: IntValue.getInt(j, 'xp'), economic: IntValue.getInt(j, 'economic'), timing: IntValue.getInt(j, 'timing') }) as Sample
   const { chartScaleOf } = await import('../src/modules/MatchDetail/logic/esport_chart')
   const { klineScaleOf, klineVertices } = await import('../src/modules/MatchDetail/widget/simple_kline')

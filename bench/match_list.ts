@@ -24,8 +24,8 @@ async function main(): Promise<void> {
   const { gzipBase64 } = await import('../server/lib/envelope')
   const { CommonUtils } = await import('../src/utils/common_utils')
   const { HttpManager, HttpResultEntity } = await import('../src/base/http')
-  const { SportType } = await import('../src/data_manager')
-  const { MatchFilterType, MatchType } = await import('../src/modules/match2/entity/match_type')
+  const { SportType } = await import('../src/domain/sport_type')
+  const { MatchFilterType, MatchType } = await import('../src/domain/match_type')
   const { MatchListLogic } = await import('../src/modules/match2/logic/match_list_logic')
 
   const now = Date.now()

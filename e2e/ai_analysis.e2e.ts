@@ -22,15 +22,15 @@ async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` })
 }
 
-async function openMatch(page: Page, sport: '足球' | '篮球' = '足球'): Promise<string> {
+async function openMatch(page: Page, sport: '足球' | '篮球' = '足球', status: '进行中' | '赛果' = '进行中'): Promise<string> {
   await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
   await page.goto('/')
   await expect(route(page)).toHaveAttribute('data-route', '/')
   await page.locator('.app-banner').click()
   await page.locator('.home-tab-bar [data-tab="Match"]').click()
   await page.locator(`[data-match-page] [data-sport="${sport}"]`).locator('visible=true').click()
-  await page.getByRole('tab', { name: '进行中', exact: true }).locator('visible=true').click()
-  const card = page.locator(`[data-list="${sport === '足球' ? '1-2' : '2-2'}"] [data-card]`).locator('visible=true').first()
+  await page.getByRole('tab', { name: status, exact: true }).locator('visible=true').click()
+  const card = page.locator(`[data-list="${sport === '足球' ? 1 : 2}-${status === '进行中' ? 2 : 3}"] [data-card]`).locator('visible=true').first()
   await expect(card).toBeVisible()
   const id = (await card.getAttribute('data-match-id'))!
   await card.locator('.match-card__name').first().click()
@@ -85,6 +85,26 @@ test('a purchase streams in steps to "AI分析完成", costs exactly 4 球钻 an
   expect(await journal(STREAM)).toHaveLength(1)
 })
 
+/** The numbers a person sees before the points: each list numbers its items from its own start. */
+const pointNumbers = (page: Page) =>
+  aiTab(page).locator('.ai-markdown ol').evaluateAll((lists) => lists.flatMap((ol) => [...ol.children].map((_, i) => (ol as HTMLOListElement).start + i)))
+
+test('each point of the analysis shows its own number while it streams and once it is done', async ({ page, control, logIn }) => {
+  await logIn()
+  await control('analysisStream', { paceMs: [10, 15] })
+  await openMatch(page)
+  await openAITab(page)
+  await aiTab(page).locator('[data-ai-option="start"]').click()
+  await expect.poll(async () => (await pointNumbers(page)).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3)
+  const early = await pointNumbers(page)
+  expect(early).toEqual(early.map((_, i) => i + 1))
+  await expect(aiTab(page).locator('[data-ai-live]')).toBeVisible()
+  await shot(page, 'tab_numbers_streaming')
+  await expect(aiTab(page).locator('[data-ai-done]')).toBeVisible({ timeout: 30_000 })
+  expect(await pointNumbers(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+  await shot(page, 'tab_numbers_done')
+})
+
 test('a double tap on "AI分析" buys one analysis', async ({ page, control, logIn, journal }) => {
   await logIn()
   await control('analysisStream', { paceMs: [20, 30], length: 300 })
@@ -94,6 +114,40 @@ test('a double tap on "AI分析" buys one analysis', async ({ page, control, log
   await expect(aiTab(page).locator('[data-ai-done]')).toBeVisible({ timeout: 30_000 })
   expect(await journal(STREAM)).toHaveLength(1)
   expect(await balanceOf(control)).toBe(SAMPLE_BALANCE - 4)
+})
+
+test('a finished match stays blocked after "返回": nothing is offered, sent or charged', async ({ page, control, logIn, journal }) => {
+  await logIn()
+  await openMatch(page, '足球', '赛果')
+  await openAITab(page)
+  const block = aiTab(page).locator('[data-ai-block-message]')
+  await expect(block).toHaveText('当前赛事已结束')
+  await aiTab(page).locator('[data-ai-back]').click()
+  // The checks run again at once; give the page time to show anything else it would.
+  await page.waitForTimeout(600)
+  await expect(block).toHaveText('当前赛事已结束')
+  await expect(aiTab(page).locator('[data-ai-option="start"]')).toHaveCount(0)
+  await shot(page, 'tab_finished_after_back')
+  expect(await journal(STREAM)).toHaveLength(0)
+  expect(await balanceOf(control)).toBe(SAMPLE_BALANCE)
+})
+
+test('"AI分析", "返回" and "AI分析" again before the stream starts is one paid run', async ({ page, control, logIn }) => {
+  await logIn()
+  await control('analysisStream', { paceMs: [20, 30], length: 300 })
+  // The first request waits at the server, so "返回" leaves it before it is answered.
+  await control('misbehave', { path: `/${STREAM}`, mode: 'slow', delayMs: 1500, times: 1 })
+  const before = await control<{ ai_count: number }>('user', { mobile: SAMPLE_MOBILE })
+  await openMatch(page)
+  await openAITab(page)
+  await aiTab(page).locator('[data-ai-option="start"]').click()
+  await aiTab(page).locator('[data-ai-back]').click()
+  await aiTab(page).locator('[data-ai-option="start"]').click()
+  await expect(aiTab(page).locator('[data-ai-done]')).toBeVisible({ timeout: 30_000 })
+  // The first request's wait at the server is over by now.
+  await page.waitForTimeout(1500)
+  const after = await control<{ ai_count: number; ball_diamond: number }>('user', { mobile: SAMPLE_MOBILE })
+  expect([after.ball_diamond, after.ai_count]).toEqual([SAMPLE_BALANCE - 4, before.ai_count + 1])
 })
 
 test('with no 球钻 the tab shows the server’s text and nothing is charged', async ({ page, control, logIn }) => {

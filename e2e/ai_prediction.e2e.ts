@@ -139,6 +139,35 @@ test('logged in: detail, a paid analysis grows, "获取最新分析" goes back; 
   await expect(page.locator('html')).toHaveAttribute('data-route', '/matchDetail')
 })
 
+test('the report scrolls clear of the pill while it streams and of "获取最新分析" at its end; its points keep their numbers', async ({ page, logIn, control }) => {
+  await logIn()
+  await control('analysisStream', { paceMs: [10, 15] })
+  await openDetail(page, 1)
+  await page.getByRole('button', { name: 'AI分析' }).click()
+  const pill = page.locator('.streaming__pill')
+  const report = page.locator('[data-report-scroll]')
+  await expect(page.locator('.ai-markdown ol').first()).toBeVisible({ timeout: 30_000 })
+  await expect(pill).toBeVisible()
+  // The pill stands above the report's scroll view, never over it.
+  const [pillBox, reportBox] = [await pill.boundingBox(), await report.boundingBox()]
+  expect(pillBox!.y + pillBox!.height).toBeLessThanOrEqual(reportBox!.y + 0.5)
+  await shot(page, 'detail-streaming-pill')
+
+  const again = page.getByRole('button', { name: '获取最新分析' })
+  await expect(again).toBeVisible({ timeout: 30_000 })
+  // A person scrolls to the report's end: its last line lies above the button.
+  await report.hover()
+  await page.mouse.wheel(0, 20_000)
+  await page.waitForTimeout(800)
+  const last = page.locator('.ai-markdown p').last()
+  await expect(last).toContainText('结论')
+  const [lastBox, buttonBox] = [await last.boundingBox(), await again.boundingBox()]
+  expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(buttonBox!.y)
+  const numbers = await page.locator('.ai-markdown ol').evaluateAll((lists) => lists.flatMap((ol) => [...ol.children].map((_, i) => (ol as HTMLOListElement).start + i)))
+  expect(numbers).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+  await shot(page, 'detail-done-end')
+})
+
 test('a low balance shows "球钻不足"; "去充值" opens the charge page', async ({ page, logIn, control }) => {
   await logIn('13900139000')
   await openDetail(page, 1)

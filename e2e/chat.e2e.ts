@@ -221,3 +221,76 @@ test('the chat of a room and of a match, as they look', async ({ page, control, 
   await expect(lines(page)).toHaveCount(1)
   await page.screenshot({ path: 'test-results/chat-match.png' })
 })
+
+test('a room whose socket the network drops connects again by itself and shows new lines', async ({ page, control, request, logIn }) => {
+  const room = FIRST_SHOW + 2
+  const id = `live_${room}`
+  await control('chat', { roomId: id, rate: 0 })
+  await logIn()
+  const sockets: string[] = []
+  page.on('websocket', (ws) => sockets.push(ws.url()))
+  await openShow(page, room)
+  await say(control, id, line('老球迷阿杰', '断线前'))
+  await expect(lines(page).filter({ hasText: '断线前' })).toHaveCount(1)
+  await control('chatDrop')
+  // Nobody is in the room until the app has come back; a line said then reaches it.
+  await expect
+    .poll(async () => (await request.post('/__control/chatSay', { data: { roomId: id, message: line('老球迷阿杰', '重连后') } })).status(), { timeout: 10_000 })
+    .toBe(200)
+  await expect(lines(page).filter({ hasText: '重连后' })).toHaveCount(1)
+  await expect(lines(page).filter({ hasText: '断线前' })).toHaveCount(1)
+  expect(sockets).toHaveLength(2)
+  await expect(chat(page)).toHaveAttribute('data-join', 'joined')
+  // The fan's own line goes out on the new connection.
+  await input(page).click()
+  await input(page).fill('我又回来了')
+  await chat(page).locator('[data-send]').click()
+  await expect(lines(page).filter({ hasText: '【我】' }).filter({ hasText: '我又回来了' })).toHaveCount(1)
+  await page.screenshot({ path: 'test-results/chat-reconnected.png' })
+})
+
+test('the chat comes up although its client\'s code failed to load the first time', async ({ page, control }) => {
+  const room = FIRST_SHOW + 2
+  const id = `live_${room}`
+  await control('chat', { roomId: id, rate: 0 })
+  const asked: string[] = []
+  await page.route(/\/assets\/ws_im_client[^/]*\.js$/, (r) => {
+    asked.push(r.request().url())
+    return asked.length === 1 ? r.abort('connectionreset') : r.continue()
+  })
+  await openShow(page, room)
+  expect(asked).toHaveLength(2)
+  await say(control, id, line('老球迷阿杰', '客户端好了'))
+  await expect(lines(page).filter({ hasText: '客户端好了' })).toHaveCount(1)
+})
+
+test('a line the chat service refuses says why and stays in the bar', async ({ page, control, logIn }) => {
+  const room = FIRST_SHOW + 2
+  const id = `live_${room}`
+  await control('chat', { roomId: id, rate: 0, send: { code: 20604, times: 1 } })
+  await logIn()
+  await openShow(page, room)
+  await input(page).click()
+  await input(page).fill('连发好几条')
+  await chat(page).locator('[data-send]').click()
+  await expect(toast(page, '发言太频繁，请稍后再试')).toBeVisible()
+  await expect(input(page)).toHaveValue('连发好几条')
+  await page.screenshot({ path: 'test-results/chat-refused.png' })
+  await expect(chat(page)).toHaveAttribute('data-join', 'joined')
+  await chat(page).locator('[data-send]').click()
+  await expect(lines(page).filter({ hasText: '连发好几条' })).toHaveCount(1)
+  await expect(input(page)).toHaveValue('')
+})
+
+test('a fan whose nickname changed since the login sends under the new one, which the service takes', async ({ page, control, logIn }) => {
+  const room = FIRST_SHOW + 2
+  await control('chat', { roomId: `live_${room}`, rate: 0 })
+  await logIn()
+  await control('user', { id: 10001, set: { nick: '改过的昵称' } })
+  await openShow(page, room)
+  await input(page).click()
+  await input(page).fill('新名字来了')
+  await chat(page).locator('[data-send]').click()
+  await expect(lines(page).filter({ hasText: '【我】改过的昵称: 新名字来了' })).toHaveCount(1)
+  await expect(input(page)).toHaveValue('')
+})

@@ -12,6 +12,8 @@ const livePage = (page: Page, typeId: string) => page.locator(typeId === '' ? '[
 const cards = (page: Page, typeId: string, grid = 'live') => livePage(page, typeId).locator(`[data-room-grid="${grid}"] [data-room-id]`)
 const room = (page: Page) => page.locator('[data-live-room]')
 const barFollow = (page: Page) => page.locator('[data-follow="bar"]')
+/** The overlay's success or error notice (a toast with its tick or cross), not a plain toast. */
+const notice = (page: Page, kind: 'success' | 'fail', text: string) => page.locator(`.van-toast--${kind}`, { hasText: text })
 
 // Football and basketball rooms show the matches on at the hour: the evening
 // has them on any day of the sample world, noon not always.
@@ -117,12 +119,15 @@ test('a logged-in fan follows in the room, sees both buttons change and finds th
   await page.screenshot({ path: 'test-results/live-room-follow-off.png' })
   await barFollow(page).click()
   await expect(barFollow(page)).toHaveText('已关注')
+  await expect(notice(page, 'success', '关注成功')).toBeVisible()
+  await page.screenshot({ path: 'test-results/live-room-follow-notice.png' })
   await page.locator('[data-live-room] [data-tab="主播"]').click()
   const anchorFollow = page.locator('[data-follow="anchor"]')
   await expect(anchorFollow).toHaveText('已关注')
   await page.screenshot({ path: 'test-results/live-room-anchor.png' })
   await anchorFollow.click()
   await expect(barFollow(page)).toHaveText('关注')
+  await expect(notice(page, 'success', '取消关注成功')).toBeVisible()
   await anchorFollow.click()
   await expect(barFollow(page)).toHaveText('已关注')
   await page.goBack()
@@ -143,6 +148,42 @@ test('a hot match is booked and unbooked from the strip', async ({ page, logIn, 
   await expect(book).toHaveText('预约')
   expect((await journal('/api/match/Appointment')).length).toBe(1)
   expect((await journal('/api/match/UnAppointment')).length).toBe(1)
+})
+
+test('a failed follow and a failed booking show the error notice with the server\'s message and change nothing', async ({ page, logIn, control }) => {
+  await logIn('13900139000')
+  await openLiveTab(page)
+  await control('misbehave', { path: 'api/match/Appointment', mode: 'fail', times: 1 })
+  const book = livePage(page, '').locator('[data-hot-strip] [data-book]').first()
+  await book.click()
+  await expect(notice(page, 'fail', '服务器繁忙，请稍后重试')).toBeVisible()
+  await expect(book).toHaveText('预约')
+  await page.screenshot({ path: 'test-results/live-book-failed.png' })
+
+  await category(page, '娱乐', '4')
+  await openRoom(page, '4', FIRST_SHOW + 3)
+  await expect(barFollow(page)).toHaveText('关注')
+  await control('misbehave', { path: 'api/live/Attention', mode: 'fail', times: 1 })
+  await barFollow(page).click()
+  await expect(notice(page, 'fail', '服务器繁忙，请稍后重试')).toBeVisible()
+  await expect(barFollow(page)).toHaveText('关注')
+})
+
+test('a category list with no entries shows the empty view', async ({ page }) => {
+  await page.route('**/api/live/Category', async (r) => {
+    const res = await r.fetch()
+    await r.fulfill({ response: res, json: { ...((await res.json()) as object), data: [] } })
+  })
+  await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+  await page.goto('/')
+  await page.locator('.app-banner').click()
+  await page.locator('.home-tab-bar [data-tab="Live"]').click()
+  const tab = page.locator('[data-live-tab]')
+  await expect(tab.locator('.load-empty')).toBeVisible()
+  await expect(tab.locator('.load-empty')).toContainText('暂无赛事')
+  await expect(tab.locator('.load-empty img.xx-asset-image')).toBeVisible()
+  await expect(tab.locator('[data-live-page]')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/live-no-categories.png' })
 })
 
 test('a guest booking a hot match is asked to log in', async ({ page }) => {

@@ -124,7 +124,7 @@ test('community: a swipe moves the blue dot; an address text shows one page, a n
 async function bookComingMatches(request: APIRequestContext, count: number): Promise<{ ids: number[]; token: string }> {
   const login = await request.post('/api/app/Login', { data: { mobile: '13800138000', login_type: 1, pwd: 'abc123456' } })
   const token = ((await login.json()) as { data: { token: string } }).data.token
-  const found = await request.post('/api/app/Search', { data: { searchType: 3, keyWord: '超' } })
+  await request.post('/api/app/Search', { data: { searchType: 3, keyWord: '超' } })
   const ids: number[] = []
   const collect = (v: unknown): void => {
     if (Array.isArray(v)) v.forEach(collect)

@@ -87,11 +87,6 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   await page.mouse.up()
 }
 
-/** The rows' company names and texts as shown. */
-async function rowTexts(page: Page): Promise<string[]> {
-  return oddsPage(page).locator('[data-odd-row]').allInnerTexts()
-}
-
 test('a football match opens "指数" with one request, switches kinds without another, and reloads on pull-down without the toast', async ({ page, request, journal }) => {
   const id = await openLiveMatch(page, request, '足球', hasMajorOdds(request, FOOTBALL_ODDS))
   await detailTab(page, '指数').click()

@@ -1,18 +1,22 @@
-import { writeFileSync } from 'node:fs'
 import type { Frame, Page } from '@playwright/test'
 import { expect, test } from './fixture'
 
 // Picture-in-picture as a fan meets it in a browser: leaving a playing room by
 // the head's back button moves the stream into the browser's floating window
-// (the floating page in a hidden frame), home shows, and coming back from the
-// window reopens the room.
+// (the floating page inside the browser's picture-in-picture window), home
+// shows, and the window's "back to the app" button reopens the room. Between
+// the tap and the window nothing but waiting: no script runs in the page, so
+// the tap alone has to be enough for the browser.
 
 const FLV_ROOM = 30_001
 const OTHER_ROOM = 30_002
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
+/** What the app logs once the host has answered that the floating window is up. */
+const PIP_ON_LINE = 'D [Pip]通知画中画监听器: true'
 
 const route = (page: Page) => page.locator('html')
-const floatingFrame = (page: Page) => page.locator('iframe[data-floating-window]')
+const failNotice = (page: Page, text: string) => page.locator('.van-toast:not(.van-toast--loading)', { hasText: text })
+const backButton = (page: Page) => page.locator('.live-head__back button, .live-head__back [role="button"]').first()
 
 test.beforeEach(async ({ page, control, logIn }) => {
   await control('notices', { list: [] })
@@ -32,57 +36,94 @@ async function openRoom(page: Page, roomId: number, fresh = true): Promise<void>
   await expect(page.locator('[data-video2]')).toHaveAttribute('data-player-state', 'playing', { timeout: 15_000 })
 }
 
-async function floating(page: Page): Promise<Frame> {
-  await expect(floatingFrame(page)).toHaveCount(1)
-  // The element comes first; its frame names floating.html once its page has started loading.
-  const find = () => page.frames().find((f) => f.url().includes('floating.html'))
-  await expect.poll(() => find() !== undefined).toBe(true)
-  return find()!
+/** The floating page's frame in the browser's window. */
+function floatingPage(pip: Page): Frame {
+  const f = pip.frames().find((fr) => fr.url().includes('floating.html'))
+  if (!f) throw new Error(`no floating page in the window: ${pip.frames().map((fr) => fr.url()).join(', ')}`)
+  return f
 }
 
-const inWindow = (frame: Frame) =>
-  frame.evaluate(() => {
-    const v = document.querySelector('video')
-    return { inPip: document.pictureInPictureElement === v && v !== null, time: v?.currentTime ?? -1 }
-  })
+const videoTime = (frame: Frame) => frame.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
 
-test('leaving a playing room by the back button plays on in the floating window; coming back reopens the room', async ({ page }) => {
+test('a plain tap on the back button leaves the stream playing on in the floating window; its button reopens the room', async ({ page, context }) => {
   await openRoom(page, FLV_ROOM)
-  await page.locator('.live-head__back button, .live-head__back [role="button"]').first().click()
-  await expect(route(page)).toHaveAttribute('data-route', '/')
-  const frame = await floating(page)
-  await expect.poll(async () => (await inWindow(frame)).inPip, { timeout: 15_000 }).toBe(true)
-  const t0 = (await inWindow(frame)).time
-  await expect.poll(async () => (await inWindow(frame)).time, { timeout: 8000 }).toBeGreaterThan(t0 + 0.5)
-  await page.screenshot({ path: `${SHOTS}/pip-home-while-floating.png`, animations: 'disabled' })
-  // The frame lies off screen, so its picture is read from the video itself, at the window's 160 x 90.
-  const picture = await frame.evaluate(() => {
-    const v = document.querySelector('video')!
-    const c = document.createElement('canvas')
-    c.width = 320
-    c.height = 180
-    c.getContext('2d')!.drawImage(v, 0, 0, c.width, c.height)
-    return c.toDataURL('image/png').split(',')[1]
-  })
-  writeFileSync(`${SHOTS}/pip-floating-page.png`, Buffer.from(picture, 'base64'))
+  const windows: Page[] = []
+  context.on('page', (p) => windows.push(p))
+  await backButton(page).click()
+  await page.waitForTimeout(3000)
 
-  // "Back to tab": the window closes with the video still playing.
-  // The frame goes as soon as the window has closed, so the page does not wait for the answer.
-  await frame.evaluate(() => {
-    void document.exitPictureInPicture()
-  })
+  // Three seconds on, with nothing run in either page: the window is up and its picture has been moving by itself.
+  expect(windows).toHaveLength(1)
+  const pip = windows[0]
+  expect(pip.isClosed()).toBe(false)
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+  const frame = floatingPage(pip)
+  const t0 = await videoTime(frame)
+  expect(t0).toBeGreaterThan(0.5)
+  await expect.poll(() => videoTime(frame), { timeout: 8000 }).toBeGreaterThan(t0 + 0.5)
+  await page.screenshot({ path: `${SHOTS}/pip-home-while-floating.png`, animations: 'disabled' })
+  // The browser's window is the size the app asked for; the test's phone emulation applies to it too, so it is set back.
+  await pip.setViewportSize({ width: 160, height: 90 })
+  await pip.screenshot({ path: `${SHOTS}/pip-floating-window.png` })
+
+  // The fan taps the window's own "back to the app" button: the window goes and the room opens again.
+  await pip.locator('[data-pip-restore]').click()
   await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
   await expect(page.locator(`[data-live-room][data-room-id="${FLV_ROOM}"]`)).toBeVisible()
-  await expect(floatingFrame(page)).toHaveCount(0)
+  expect(pip.isClosed()).toBe(true)
 })
 
-test('a new room opened while the floating window plays ends it', async ({ page }) => {
+test('the window comes up on the tap alone and closing it leaves home as it is; a new room ends a window that plays', async ({ page, context }) => {
   await openRoom(page, FLV_ROOM)
-  await page.locator('.live-head__back button, .live-head__back [role="button"]').first().click()
-  const frame = await floating(page)
-  await expect.poll(async () => (await inWindow(frame)).inPip, { timeout: 15_000 }).toBe(true)
+  const upLine = page.waitForEvent('console', { predicate: (m) => m.text() === PIP_ON_LINE, timeout: 15_000 })
+  const opened = context.waitForEvent('page')
+  await backButton(page).click()
+  const pip = await opened
+  await upLine
+  const frame = floatingPage(pip)
+  await expect.poll(() => videoTime(frame), { timeout: 8000 }).toBeGreaterThan(0.5)
+
+  // Closing the window is no restore: home stays, nothing reopens.
+  const closedLine = page.waitForEvent('console', { predicate: (m) => m.text() === 'D [Pip]页面已销毁，不需要恢复' })
+  await pip.close({ runBeforeUnload: true })
+  await closedLine
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+
+  // Again into the window, then another room: its view asks the host to end PiP.
+  await openRoom(page, FLV_ROOM)
+  const second = context.waitForEvent('page')
+  await backButton(page).click()
+  const pip2 = await second
+  await page.waitForEvent('console', { predicate: (m) => m.text() === PIP_ON_LINE })
   await openRoom(page, OTHER_ROOM, false)
-  await expect(floatingFrame(page)).toHaveCount(0)
-  expect(await page.evaluate(() => document.pictureInPictureElement)).toBeNull()
+  await expect.poll(() => pip2.isClosed()).toBe(true)
   await expect(page.locator(`[data-live-room][data-room-id="${OTHER_ROOM}"]`)).toBeVisible()
+})
+
+test('a browser that refuses the window shows that the device cannot do it, and the room is left', async ({ page, context }) => {
+  // The stand-in's code comes with the first picture-in-picture call; arriving late, the tap no longer counts.
+  await page.route(/browser_pip-[^/]*\.js$/, async (r) => {
+    await new Promise((res) => setTimeout(res, 6000))
+    await r.continue()
+  })
+  await openRoom(page, FLV_ROOM)
+  const windows: Page[] = []
+  context.on('page', (p) => windows.push(p))
+  // Waiting on the app's own log line: a check run in the page meanwhile would count as a new tap.
+  const refused = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('E [Pip]画中画错误: DEVICE_UNSUPPORTED - NotAllowedError'), timeout: 15_000 })
+  await backButton(page).click()
+  await refused
+  await expect(failNotice(page, '您的设备不支持画中画功能')).toBeVisible()
+  await expect(route(page)).toHaveAttribute('data-route', '/')
+  expect(windows).toHaveLength(0)
+})
+
+test('a browser without the window shows the same notice', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'documentPictureInPicture', { value: undefined, configurable: true })
+  })
+  await openRoom(page, FLV_ROOM)
+  await backButton(page).click()
+  await expect(failNotice(page, '您的设备不支持画中画功能')).toBeVisible()
+  await expect(route(page)).toHaveAttribute('data-route', '/')
 })

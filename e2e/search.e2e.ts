@@ -76,6 +76,11 @@ test.describe('at an afternoon with rooms on air', () => {
     await expect(headings(page)).toHaveText(['相关赛程', '相关主播', '相关直播'])
     await expect(page.locator('.search-anchor').first()).toContainText('粉丝数：')
     await expect(page.locator('.search-live').first().locator('.search-live__tile')).toHaveCount(2)
+    // Each cover is drawn in the covers' own 170 : 86 shape, so nothing of the picture is cut away.
+    for (const cover of await page.locator('.search-live__cover').all()) {
+      const box = (await cover.boundingBox())!
+      expect(box.width / box.height).toBeCloseTo(170 / 86, 2)
+    }
     await page.screenshot({ path: 'test-results/search-results.png' })
     await headings(page).nth(1).scrollIntoViewIfNeeded()
     await page.screenshot({ path: 'test-results/search-results-anchors.png' })

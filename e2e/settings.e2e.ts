@@ -89,6 +89,42 @@ test('the introduction with its counter, and a picked avatar', async ({ page }) 
   await expect(settings(page).locator('[data-row="avatar"] .net-image__img')).toHaveAttribute('src', /\/media\/core\/avatar\/6\.svg$/)
 })
 
+test('a long introduction and a long nickname stay on one line and end with an ellipsis, their start shown', async ({ page, control }) => {
+  const introduction = '每个周末都守在电视机前看英超西甲意甲德甲法甲和中超联赛的老球迷一枚'
+  const nick = '半夜三点还在看球的绿茵追风者本人就是我没错了吧'
+  await control('user', { mobile: SAMPLE.mobile, set: { introduction, nick } })
+  await logInThroughPage(page)
+  await openSettings(page)
+  for (const [row, text] of [['introduction', introduction], ['nick', nick]] as const) {
+    const value = settings(page).locator(`[data-row="${row}"] .setting-row__text`)
+    await expect(value).toHaveText(text)
+    const box = await value.evaluate((el) => {
+      const first = document.createRange()
+      first.setStart(el.firstChild!, 0)
+      first.setEnd(el.firstChild!, 1)
+      const label = el.closest('.setting-row')!.querySelector('.setting-row__label')!.getBoundingClientRect()
+      const r = el.getBoundingClientRect()
+      return {
+        left: r.left,
+        right: r.right,
+        height: r.height,
+        labelRight: label.right,
+        firstLeft: first.getBoundingClientRect().left,
+        cut: el.scrollWidth > el.clientWidth,
+        overflow: getComputedStyle(el).textOverflow,
+        lineHeight: parseFloat(getComputedStyle(el).lineHeight) || 20,
+      }
+    })
+    // Between the label and the arrow, one line high, its first character in sight, the rest cut with "…".
+    expect(box.left).toBeGreaterThan(box.labelRight)
+    expect(box.right).toBeLessThanOrEqual(375)
+    expect(box.firstLeft).toBeGreaterThanOrEqual(box.left - 0.5)
+    expect(box.height).toBeLessThan(box.lineHeight * 1.5)
+    expect(box).toMatchObject({ cut: true, overflow: 'ellipsis' })
+  }
+  await settings(page).screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/settings-long-texts.png` })
+})
+
 test('the phone moves to a new number with its code; the new number logs in', async ({ page }) => {
   await logInThroughPage(page)
   await openSettings(page)

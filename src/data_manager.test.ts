@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DataManager, HomeTab, SportType } from './data_manager'
+import { DataManager } from './data_manager'
+import { HomeTab } from '@/modules/home/home_tab'
+import { SportType } from '@/domain/sport_type'
 
 describe('SportType', () => {
   it.each([

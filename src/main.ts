@@ -1,22 +1,22 @@
 import { createApp, type Component } from 'vue'
 import dayjs from 'dayjs'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { XXDomainManager } from '@/base/domain'
 import { NetworkLogConfig } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
-import { guardApp, runGuarded, type CrashReport } from '@/config/crash_guard'
+import { guardApp, runGuarded, type CrashReport } from '@/crash_guard'
 import { CrashReporter, scrubCrashText } from '@/config/crash_reporter'
 import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
 import { CrashKit } from '@/platform/crash'
 import { DevicePlatform } from '@/platform/device'
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { PIP_CHANNEL, ensurePipHost } from '@/platform/pip'
-import { AppUsageTracker } from '@/utils/app_usage_tracker'
+import { AppUsageTracker } from '@/base/analytics/app_usage_tracker'
 import { AppDataManager } from '@/base/config/app_data_manager'
 import { XXUserManager } from '@/base/user'
 import { Nav } from '@/base/router'
-import { PageUtils } from '@/utils/page_utils'
+import { PageUtils } from '@/base/page_config/page_utils'
 import { Log } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import '@/styles/base.css'
@@ -76,7 +76,7 @@ function setupPipHandler(): void {
   ensurePipHost()
   let manager: Promise<void> | null = null
   new MethodChannel(PIP_CHANNEL).setMethodCallHandler(async (call) => {
-    manager ??= import('@/base/player/pip_manager').then(
+    manager ??= import('@/component/player/pip_manager').then(
       ({ PipManager }) => PipManager.setupPlatformStateHandler(),
       (e: unknown) => {
         // A failed fetch is tried again by the next call.

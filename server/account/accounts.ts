@@ -1,38 +1,17 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { SAMPLE_USERS } from './sample_users'
+import type { UserInfoFields } from '../../src/wire/user_info_fields'
 import { PasswordTries } from './password_tries'
 import { SmsCodes } from './sms_codes'
 
-/** One account as the backend keeps it; the password only as a salted hash. */
-export interface UserRecord {
-  id: number
-  mobile: string
+/**
+ * One account as the backend keeps it: the app's profile fields (`face` is an
+ * absolute http(s) address or a path of this server, "/media/core/avatar/1.svg"),
+ * the password only as a salted hash.
+ */
+export interface UserRecord extends UserInfoFields {
   passSalt: string
   passHash: string
-  nick: string
-  /** Avatar address: an absolute http(s) address, or a path of this server ("/media/core/avatar/1.svg"). */
-  face: string
-  introduction: string
-  sys_level: number
-  ball_diamond: number
-  ball_ticket: number
-  follow: number
-  message: number
-  login_time: number
-  invitation_code: number
-  ban_speak: number
-  ban_speak_time: number
-  black_id: number
-  videoCount: number
-  predictions: number
-  isAnchor: number
-  isExpert: number
-  video_category: number
-  like_count: number
-  followCount: number
-  followerCount: number
-  followOtherCount: number
-  ai_count: number
   /** Local day ("2024-05-01") of the last free coin claim. */
   lastDayTake: string
 }

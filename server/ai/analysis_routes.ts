@@ -4,7 +4,7 @@ import type { UserRecord } from '../account/accounts'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { SeededRandom } from '../lib/random'
-import { api, intParam, paramsOf } from '../lib/routes'
+import { api, intParam, paramsOf, refuseOtherMethods } from '../lib/routes'
 import { matchWorldOf, type MatchWorld } from '../match/index'
 import { analysisTextOf, tokensOf, wireTextOf, XSS_PAYLOAD, type AnalysedMatch } from './analysis_text'
 
@@ -70,6 +70,11 @@ interface Found {
   kickoff: number
   homeScore: number
   awayScore: number
+}
+
+/** The client has closed its connection (the request itself is done once its body is read). */
+function gone(req: FastifyRequest, reply: FastifyReply): boolean {
+  return reply.raw.destroyed || req.raw.socket?.destroyed === true
 }
 
 function findMatch(world: MatchWorld, id: number, type: number): Found | null {
@@ -150,6 +155,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     reply.raw.end(`${JSON.stringify(line)}\n`)
   }
 
+  refuseOtherMethods(app, '/api/match/StreamBuyRealAnalysis', 'POST')
   app.post('/api/match/StreamBuyRealAnalysis', async (req: FastifyRequest, reply: FastifyReply) => {
     const params = paramsOf(req)
     const user = userOf(ctx, req)
@@ -160,6 +166,12 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     const found = findMatch(world, matchId as number, matchType as number)
     if (!found) return oneLine(reply, { code: 500, msg: '比赛不存在' })
     if (user.ball_diamond < ANALYSIS_PRICE) return oneLine(reply, { code: 500, msg: '球钻余额不足，请先充值' })
+    // A reader that left before the stream began (a slow start, a cancel) buys nothing.
+    if (gone(req, reply)) {
+      reply.hijack()
+      reply.raw.destroy()
+      return
+    }
 
     const c = controls
     let text = analysisTextOf(found.match, ctx.seed)

@@ -23,11 +23,31 @@ export const XSS_PAYLOAD = [
 const FB_POINTS = ['控球率', '射门转化', '定位球', '边路传中', '高位逼抢', '防守反击', '中场拦截', '门将状态', '替补深度', '伤停情况', '主场氛围', '体能分配']
 const BB_POINTS = ['三分命中率', '篮板争夺', '失误控制', '快攻得分', '内线对抗', '罚球稳定性', '替补得分', '防守轮转', '挡拆配合', '关键球处理', '背靠背体能', '节奏控制']
 
+/** How the sides compare on one point: which side it favours, and what the other side should do about it. */
+const VERDICTS = [
+  { home: '略占优势', away: '需要重点防范' },
+  { home: '稍处下风', away: '有机会扭转局面' },
+]
+const TRENDS = ['呈上升趋势', '保持稳定', '有所回落', '波动较大']
+/** Further remarks on the course of the match, each said once. */
+const COURSE = [
+  '开场阶段双方大概率以试探为主，比赛节奏不会太快。',
+  '中段体能下降后，替补的表现将左右比赛走向。',
+  '最后阶段的临场调整值得关注，落后一方会加强进攻。',
+  '若早早取得领先，领先一方可能收缩阵型保守应对。',
+  '裁判尺度偏严时，犯规较多的一方更容易陷入被动。',
+  '天气与场地条件对两队的影响大致相当。',
+  '两队近期交手记录接近，心理层面没有明显优劣。',
+  '赛程密集程度相近，轮换幅度将是临场看点。',
+]
+
 /**
  * A seeded analysis of one match in the loose Markdown a language model
  * writes: every element the app's style sheet draws (headings of every level,
  * bold, emphasis, bullets, items past "10.", a quote, inline code, a code
- * block, a rule), between `minChars` and `maxChars` long.
+ * block, a rule), at most `maxChars` long and at least `minChars` where the
+ * remarks reach that far. Its twelve numbered points each name one point of
+ * the game once, with one verdict.
  */
 export function analysisTextOf(match: AnalysedMatch, seed: number, minChars = 1500, maxChars = 4000): string {
   const r = new SeededRandom((seed * 7919) ^ match.id)
@@ -51,17 +71,37 @@ export function analysisTextOf(match: AnalysedMatch, seed: number, minChars = 15
     `---`,
     `## 二、要点`,
   ]
-  let n = 1
-  let length = parts.join('\n\n').length
-  while (length < target - 120) {
-    const point = points[(n - 1) % points.length]
-    const line = `${n}. **${point}**：${match.home}在${point}上${r.next() < 0.5 ? '略占优势' : '稍处下风'}，${match.away}${r.next() < 0.5 ? '需要重点防范' : '有机会扭转局面'}。`
-    parts.push(line)
-    length += line.length + 2
-    n++
+  const ending = [`---`, `**结论：** ${homePct >= 50 ? '看好主队' : '看好客队'}，建议理性看待。`]
+  // Each point: its verdict, then details that agree with it, added round by round while the text is short of its length.
+  const sayings = points.map((point, i) => {
+    const homeAhead = r.next() < 0.5
+    const verdict = VERDICTS[homeAhead ? 0 : 1]
+    const [better, worse] = [r.int(1, 9), r.int(10, 20)]
+    // One sentence a point: a sentence end would start a new line inside it.
+    const details = [
+      `；近 ${r.int(3, 10)} 场该项数据${TRENDS[r.int(0, TRENDS.length - 1)]}`,
+      `；本赛季${match.home}该项排名第 ${homeAhead ? better : worse} 位，${match.away}排名第 ${homeAhead ? worse : better} 位`,
+      `；双方教练组赛前都重点研究了${point}`,
+    ]
+    return { head: `${i + 1}. **${point}**：${match.home}在${point}上${verdict.home}，${match.away}${verdict.away}`, details, used: 0 }
+  })
+  const course: string[] = []
+  const textNow = () => [...parts, ...sayings.map((p) => `${p.head}${p.details.slice(0, p.used).join('')}。`), ...course, ...ending].join('\n\n')
+  let length = textNow().length
+  for (let round = 0; round < 3 && length < target; round++) {
+    for (const saying of sayings) {
+      if (length >= target) break
+      length += saying.details[saying.used].length
+      saying.used++
+    }
   }
-  parts.push(`---`, `**结论：** ${homePct >= 50 ? '看好主队' : '看好客队'}，建议理性看待。`)
-  let text = parts.join('\n\n')
+  for (const remark of COURSE) {
+    if (length >= target) break
+    if (course.length === 0) course.push(`## 三、比赛走势`)
+    course.push(remark)
+    length = textNow().length
+  }
+  let text = textNow()
   if (text.length > maxChars) text = text.slice(0, maxChars)
   return text
 }

@@ -35,6 +35,8 @@ describe('AI prediction lists', () => {
       expect(m.matchTime).toMatch(/^2026-06-10 \d{2}:\d{2}:\d{2}$/)
       expect(m.ai_type).toBe(m.status)
       expect(m.sport_type).toBe(1)
+      // The card's price is the 4 球钻 the analysis stream charges.
+      expect(m.ai_price).toBe(4)
     }
     const model = await get('/api/matches/hot?sport_type=2&date=2026-06-10&ai_match_type=1')
     const bb = (model.data as { matches: Item[] }[])[0].matches

@@ -8,6 +8,7 @@ import { DAY_MS, dayTextOf } from '../match/world/dates'
 import { KITS, type Kit, type Live } from '../match/world/kits'
 import { rngFor } from '../match/world/rand'
 import type { MatchWorld } from '../match/world/world'
+import { ANALYSIS_PRICE } from './analysis_routes'
 
 /** 1 over/under ("大小球"/"大小分"), 2 handicap ("让球"/"让分"). */
 export type Model = 1 | 2
@@ -26,7 +27,8 @@ export interface Prediction {
   hit: number
 }
 
-export const PREDICTION_PRICE = 6
+/** What unlocking a prediction costs: its analysis, bought over the analysis stream. */
+export const PREDICTION_PRICE = ANALYSIS_PRICE
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "yyyy-MM-dd HH:mm:ss" in the server's local time. */

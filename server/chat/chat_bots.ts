@@ -28,21 +28,58 @@ export type BotLine = { kind: 'text'; text: string } | { kind: 'image' }
 
 export type BotMix = 'sample' | 'clean'
 
-const PLAIN = [
-  '{h}今天状态不错啊',
-  '{a}的防守有点松',
-  '这球踢得太精彩了！',
-  '裁判这个判罚有争议',
-  '{h}加油！！！',
-  '下半场{a}肯定要换人',
-  '主播解说得好专业',
-  '这比分我早就猜到了',
-  '{a}的门将今天神了',
-  '有没有一起看球的兄弟',
-  '中场休息去泡面了',
-  '这脚射门差一点点',
+/**
+ * Where the room's match stands, so the bots talk about what is happening:
+ * before the start, in the first half, at half time, in the second half, in
+ * play where a match has no halves (esports), over, or unknown (a show, a
+ * match called off).
+ */
+export type Phase = 'pre' | 'first' | 'break' | 'second' | 'play' | 'over' | 'none'
+
+export interface Topic {
+  home: string
+  away: string
+  /** Read for every line, so the talk follows the match as it goes on. */
+  phase(): Phase
+}
+
+type Template = readonly [text: string, phases: readonly Phase[] | 'any']
+
+const IN_PLAY: readonly Phase[] = ['first', 'second', 'play']
+const BEFORE_END: readonly Phase[] = ['pre', 'first', 'break', 'second', 'play']
+
+const PLAIN: readonly Template[] = [
+  ['{h}今天状态不错啊', [...IN_PLAY, 'break', 'over']],
+  ['{a}的防守有点松', IN_PLAY],
+  ['这球踢得太精彩了！', IN_PLAY],
+  ['裁判这个判罚有争议', IN_PLAY],
+  ['{h}加油！！！', BEFORE_END],
+  ['下半场{a}肯定要换人', ['break']],
+  ['主播解说得好专业', 'any'],
+  ['这比分我早就猜到了', ['break', 'over']],
+  ['{a}的门将今天神了', [...IN_PLAY, 'break', 'over']],
+  ['有没有一起看球的兄弟', 'any'],
+  ['中场休息去泡面了', ['break']],
+  ['这脚射门差一点点', IN_PLAY],
+  ['还有多久开始？坐等', ['pre']],
+  ['赛前预测一波，{h}赢', ['pre']],
+  ['下半场{h}明显提速了', ['second']],
+  ['下半场{a}得加把劲了', ['second']],
+  ['这局打得真激烈', ['play']],
+  ['比赛结束了，{h}表现还行', ['over']],
 ]
-const MARKED = ['看好 **{h}** 拿下比赛', '**{a}** 这波反击漂亮', '关注 **主播** 不迷路', '今天的关键球员是 **{h}** 的前锋']
+const MARKED: readonly Template[] = [
+  ['看好 **{h}** 拿下比赛', BEFORE_END],
+  ['**{a}** 这波反击漂亮', IN_PLAY],
+  ['关注 **主播** 不迷路', 'any'],
+  ['今天的关键球员是 **{h}** 的前锋', 'any'],
+]
+
+/** The templates that fit `phase`. */
+export function templatesFor(templates: readonly Template[], phase: Phase): string[] {
+  return templates.filter(([, phases]) => phases === 'any' || phases.includes(phase)).map(([text]) => text)
+}
+
 /** Each holds a word of the default banned list, so the filter refuses it. */
 const BANNED = ['来这里赌博稳赚', '加我领外挂', '看球上博彩网站']
 const IGNORED_TYPES = [101, 102, 103, 104, 300, 7]
@@ -86,18 +123,22 @@ function unreadable(r: Rng, p: Persona): string {
   }
 }
 
-/** The next line of a room's bots; `clean` gives only chat lines that pass the filter. */
-export function nextBotLine(r: Rng, topic: { home: string; away: string }, mix: BotMix): BotLine {
+/** The next line of a room's bots, fit for where its match stands; `clean` gives only chat lines that pass the filter. */
+export function nextBotLine(r: Rng, topic: Topic, mix: BotMix): BotLine {
   const p = PERSONAS[r.int(0, PERSONAS.length - 1)]
   const { home, away } = topic
+  const phase = topic.phase()
+  const plain = templatesFor(PLAIN, phase)
+  const marked = templatesFor(MARKED, phase)
+  const pick = (list: string[]) => fill(list[r.int(0, list.length - 1)], home, away)
   const text = (o: Record<string, unknown>): BotLine => ({ kind: 'text', text: JSON.stringify(o) })
-  if (mix === 'clean') return text(personaLine(p, fill(PLAIN[r.int(0, PLAIN.length - 1)], home, away), 0, 0))
+  if (mix === 'clean') return text(personaLine(p, pick(plain), 0, 0))
   const roll = r.next()
   if (roll < 0.12) return text(personaLine(p, '', 1, 0))
   if (roll < 0.2) return text(personaLine(p, BANNED[r.int(0, BANNED.length - 1)], 0, 0))
   if (roll < 0.23) return text(personaLine(p, '撤回了一条消息', IGNORED_TYPES[r.int(0, IGNORED_TYPES.length - 1)], 0))
   if (roll < 0.26) return { kind: 'text', text: unreadable(r, p) }
   if (roll < 0.27) return { kind: 'image' }
-  if (roll < 0.42) return text(personaLine(p, fill(MARKED[r.int(0, MARKED.length - 1)], home, away), 0, 1))
-  return text(personaLine(p, fill(PLAIN[r.int(0, PLAIN.length - 1)], home, away), 0, 0))
+  if (roll < 0.42) return text(personaLine(p, pick(marked), 0, 1))
+  return text(personaLine(p, pick(plain), 0, 0))
 }

@@ -1,15 +1,18 @@
 /**
  * The chat service of the sample backend, standing in for the IM service:
  * connections that prove themselves with the app key and a connect token,
- * rooms made on join with their last 50 messages, delivery to every other
- * member, and bots that talk while a room has members. Tests steer a room
- * through `control`: its bots' rate and mix, and the outcome of the next
- * joins and sends.
+ * rooms made on join with their last 50 messages and dropped with their last
+ * member, delivery to every other member, and bots that talk while a room
+ * has members. A line is taken only from a connection with a user, at most
+ * `SENDS_PER_SECOND` a second, with the sender's own id and nickname inside,
+ * a text of at most `CHAT_TEXT_MAX` units and no banned word. Tests steer a
+ * room through `control`: its bots' rate and mix, and the outcome of the
+ * next joins and sends.
  */
 import { randomBytes } from 'node:crypto'
-import { ImCode, type ServerFrame, type WireMessage } from '../../src/base/im/im_wire'
+import { CHAT_TEXT_MAX, ImCode, type ServerFrame, type WireMessage } from '../../src/wire/im_wire'
 import { SeededRandom } from '../lib/random'
-import { nextBotLine, type BotLine, type BotMix } from './chat_bots'
+import { nextBotLine, type BotLine, type BotMix, type Topic } from './chat_bots'
 
 /** What a connection needs of its socket. */
 export interface ChatPeer {
@@ -20,6 +23,14 @@ export interface ChatPeer {
   userId: number | null
   connected: boolean
   rooms: Set<string>
+  /** When its latest sends came, for the rate cap. */
+  sendTimes?: number[]
+}
+
+/** What the service knows of a user and of the words it refuses. */
+export interface ChatDirectory {
+  nicknameOf(userId: number): string | null
+  bannedWords(): readonly string[]
 }
 
 /** A forced outcome: a code (or a dropped socket) for the next `times` joins or sends, or for all of them. */
@@ -48,30 +59,56 @@ interface Room {
 
 const HISTORY = 50
 export const DEFAULT_RATE = 0.5
+/** Lines one connection may send within a second. */
+export const SENDS_PER_SECOND = 5
+/** The largest frame the service reads; a line the app sends stays well under it. */
+export const FRAME_MAX_BYTES = 4096
+
+const defaultControl = (): RoomControl => ({ rate: DEFAULT_RATE, mix: 'sample', join: null, send: null })
 
 export class ChatHub {
   private rooms = new Map<string, Room>()
+  /** Only rooms a test has steered; any other room runs on the defaults. */
   private controls = new Map<string, RoomControl>()
+  private peers = new Set<ChatPeer>()
   private nextUid = 1
 
   constructor(
     private readonly now: () => number,
     private readonly seed: number,
-    /** The two sides the bots of a room talk about. */
-    private readonly topicOf: (roomId: string) => { home: string; away: string },
+    /** The two sides the bots of a room talk about, and the state of its match. */
+    private readonly topicOf: (roomId: string) => Topic,
+    private readonly directory: ChatDirectory = { nicknameOf: () => null, bannedWords: () => [] },
   ) {}
 
   control(roomId: string): RoomControl {
-    let c = this.controls.get(roomId)
-    if (!c) {
-      c = { rate: DEFAULT_RATE, mix: 'sample', join: null, send: null }
-      this.controls.set(roomId, c)
-    }
-    return c
+    return this.controls.get(roomId) ?? defaultControl()
+  }
+
+  addPeer(peer: ChatPeer): void {
+    this.peers.add(peer)
+  }
+
+  removePeer(peer: ChatPeer): void {
+    this.peers.delete(peer)
+    this.leaveAll(peer)
+  }
+
+  /** Closes every connection as a lost network would; gives how many there were. */
+  dropAll(): number {
+    const all = [...this.peers]
+    for (const p of all) p.drop()
+    return all.length
+  }
+
+  /** How many rooms hold state now. */
+  get roomCount(): number {
+    return this.rooms.size
   }
 
   setControl(roomId: string, patch: Partial<RoomControl>): RoomControl {
-    const c = Object.assign(this.control(roomId), patch)
+    const c = Object.assign(this.controls.get(roomId) ?? defaultControl(), patch)
+    this.controls.set(roomId, c)
     const room = this.rooms.get(roomId)
     if (room) this.restartBots(room)
     return c
@@ -84,9 +121,9 @@ export class ChatHub {
 
   /** The code of a forced outcome, using one of its times up; null when none is set. */
   private forced(roomId: string, which: 'join' | 'send'): number | 'drop' | null {
-    const c = this.control(roomId)
-    const o = c[which]
-    if (!o) return null
+    const c = this.controls.get(roomId)
+    const o = c?.[which]
+    if (!c || !o) return null
     if (o.times !== null) {
       o.times -= 1
       if (o.times <= 0) c[which] = null
@@ -120,7 +157,11 @@ export class ChatHub {
     const room = this.rooms.get(roomId)
     if (!room) return
     room.members.delete(peer)
-    if (room.members.size === 0) this.stopBots(room)
+    // An empty room keeps nothing: its history and bots go with its last member.
+    if (room.members.size === 0) {
+      this.stopBots(room)
+      this.rooms.delete(roomId)
+    }
   }
 
   leaveAll(peer: ChatPeer): void {
@@ -134,9 +175,44 @@ export class ChatHub {
     if (forced !== null) return { code: forced }
     const room = this.rooms.get(roomId)
     if (!room || !room.members.has(peer)) return { code: ImCode.notInRoom }
-    // A guest's token (the app keeps the token it got at start across a login) sends without a known sender.
-    const message = this.post(room, peer.userId === null ? '' : String(peer.userId), { kind: 'text', text }, peer)
+    if (peer.userId === null) return { code: ImCode.guest }
+    if (!this.withinRate(peer)) return { code: ImCode.tooFast }
+    const refused = this.refusalOf(peer.userId, text)
+    if (refused !== null) return { code: refused }
+    const message = this.post(room, String(peer.userId), { kind: 'text', text }, peer)
     return { code: ImCode.ok, message }
+  }
+
+  /** Counts a send; false once the connection has sent its share of the last second. */
+  private withinRate(peer: ChatPeer): boolean {
+    const now = this.now()
+    const recent = (peer.sendTimes ?? []).filter((t) => t > now - 1000 && t <= now)
+    recent.push(now)
+    peer.sendTimes = recent
+    return recent.length <= SENDS_PER_SECOND
+  }
+
+  /**
+   * Why a line of `userId` is refused, or null: it must be the app's chat
+   * object with the sender's own id and nickname, a text of at most
+   * `CHAT_TEXT_MAX` units and no banned word.
+   */
+  private refusalOf(userId: number, text: string): number | null {
+    let line: unknown
+    try {
+      line = JSON.parse(text)
+    } catch {
+      return ImCode.notSender
+    }
+    if (line === null || typeof line !== 'object' || Array.isArray(line)) return ImCode.notSender
+    const { userId: claimedId, nickname, content } = line as Record<string, unknown>
+    const idOk = claimedId === String(userId) || claimedId === userId
+    if (!idOk || typeof nickname !== 'string' || nickname !== this.directory.nicknameOf(userId)) return ImCode.notSender
+    if (content !== undefined && content !== null && typeof content !== 'string') return ImCode.notSender
+    const words = typeof content === 'string' ? content : ''
+    if (words.length > CHAT_TEXT_MAX) return ImCode.tooLong
+    if (this.directory.bannedWords().some((w) => w !== '' && words.includes(w))) return ImCode.bannedWord
+    return null
   }
 
   /** Puts a line into a room as a bot would (tests: a chosen line at a chosen moment). */
@@ -192,6 +268,7 @@ export class ChatHub {
   }
 
   reset(): void {
+    for (const peer of this.peers) peer.sendTimes = []
     for (const room of this.rooms.values()) {
       this.stopBots(room)
       room.history = []

@@ -9,36 +9,68 @@
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { ImCode, IM_SOCKET_PATH, type ClientFrame, type ServerFrame } from '../../src/base/im/im_wire'
+import { ImCode, IM_SOCKET_PATH, type ClientFrame, type ServerFrame } from '../../src/wire/im_wire'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { api, intParam, paramsOf, textParam, type Params } from '../lib/routes'
 import { liveWorldOf } from '../live/live_world'
-import { matchWorldOf } from '../match'
-import { ChatHub, type ChatPeer, type Outcome, type RoomControl } from './chat_hub'
+import { matchWorldOf, type Live } from '../match'
+import type { Phase, Topic } from './chat_bots'
+import { ChatHub, FRAME_MAX_BYTES, type ChatPeer, type Outcome, type RoomControl } from './chat_hub'
 
-const GENERIC_TOPIC = { home: '主队', away: '客队' }
+const GENERIC_NAMES = { home: '主队', away: '客队' }
 
-function topicOf(ctx: ServerContext, roomId: string): { home: string; away: string } {
+/** Where a match stands, as its chat talks about it. */
+export function phaseOf(live: Pick<Live, 'sport'> & { s: { status: number; statusCode: number; text: string } }): Phase {
+  const { status, statusCode, text } = live.s
+  if (status === 1) return 'pre'
+  if (status === 3) return 'over'
+  if (status !== 2) return 'none'
+  switch (live.sport) {
+    case 'football':
+      return statusCode === 2 ? 'first' : statusCode === 3 ? 'break' : 'second'
+    case 'basketball':
+      // The code is the running period plus one; half time follows the second quarter.
+      return text === '中场休息' ? 'break' : statusCode <= 3 ? 'first' : 'second'
+    default:
+      return 'play'
+  }
+}
+
+/** The match behind a chat room now: a match room's or a match's own chat; null for a show or an unknown room. */
+function matchOf(ctx: ServerContext, roomId: string): Live | null {
+  const live = /^live_(\d+)$/.exec(roomId)
+  if (live) {
+    const room = liveWorldOf(ctx).roomById(Number(live[1]))
+    return room?.kind === 'match' ? room.live : null
+  }
+  return /^\d+$/.test(roomId) ? matchWorldOf(ctx).find(Number(roomId)) : null
+}
+
+function topicOf(ctx: ServerContext, roomId: string): Topic {
+  const phase = (): Phase => {
+    try {
+      const m = matchOf(ctx, roomId)
+      return m ? phaseOf(m) : 'none'
+    } catch {
+      return 'none'
+    }
+  }
   try {
     const live = /^live_(\d+)$/.exec(roomId)
-    if (live) {
-      const room = liveWorldOf(ctx).roomById(Number(live[1]))
-      if (room?.kind === 'match') return namesOf(room.live.m)
-      if (room?.kind === 'show') return { home: room.show.title, away: '对手' }
-      return GENERIC_TOPIC
-    }
-    const match = /^\d+$/.test(roomId) ? matchWorldOf(ctx).find(Number(roomId)) : null
-    return match ? namesOf(match.m) : GENERIC_TOPIC
+    const room = live ? liveWorldOf(ctx).roomById(Number(live[1])) : null
+    if (room?.kind === 'show') return { home: room.show.title, away: '对手', phase }
+    const m = matchOf(ctx, roomId)
+    return { ...(m ? namesOf(m.m) : GENERIC_NAMES), phase }
   } catch {
-    return GENERIC_TOPIC
+    return { ...GENERIC_NAMES, phase }
   }
 }
 
 function namesOf(m: unknown): { home: string; away: string } {
   const t = m as { home?: { name?: unknown }; away?: { name?: unknown } }
-  const home = typeof t.home?.name === 'string' ? t.home.name : GENERIC_TOPIC.home
-  const away = typeof t.away?.name === 'string' ? t.away.name : GENERIC_TOPIC.away
+  const home = typeof t.home?.name === 'string' ? t.home.name : GENERIC_NAMES.home
+  const away = typeof t.away?.name === 'string' ? t.away.name : GENERIC_NAMES.away
   return { home, away }
 }
 
@@ -81,7 +113,10 @@ function outcomeOf(v: unknown): Outcome | null | undefined {
 }
 
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void | Promise<void> {
-  const hub = new ChatHub(ctx.now, ctx.seed, (roomId) => topicOf(ctx, roomId))
+  const hub = new ChatHub(ctx.now, ctx.seed, (roomId) => topicOf(ctx, roomId), {
+    nicknameOf: (id) => ctx.accounts.byId(id)?.nick ?? null,
+    bannedWords: () => ctx.settings.bannedWords,
+  })
   let ad: { code: number; data: unknown } | null = null
   ctx.onReset(() => {
     hub.reset()
@@ -128,7 +163,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     return ok(message)
   })
-  app.get('/__control/chatStats', async (req) => ok(hub.stats(textParam(paramsOf(req), 'roomId'))))
+  app.get('/__control/chatStats', async (req) => ok({ ...hub.stats(textParam(paramsOf(req), 'roomId')), rooms: hub.roomCount }))
+  // Every chat socket closes at once, as a lost network would close them.
+  app.post('/__control/chatDrop', async () => ok({ dropped: hub.dropAll() }))
   app.post('/__control/chatAd', async (req) => {
     const p = paramsOf(req)
     ad = p.reset === true ? null : { code: p.code === undefined ? 200 : intParam(p, 'code'), data: p.data ?? null }
@@ -136,7 +173,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   return (async () => {
-    await app.register(websocket)
+    // A bigger frame is no line of the app's: the socket is closed before anything is parsed.
+    await app.register(websocket, { options: { maxPayload: FRAME_MAX_BYTES } })
     app.get(IM_SOCKET_PATH, { websocket: true }, (socket: WebSocket) => servePeer(socket, hub, ctx))
   })()
 }
@@ -153,7 +191,8 @@ function servePeer(socket: WebSocket, hub: ChatHub, ctx: ServerContext): void {
       socket.terminate()
     },
   }
-  socket.on('close', () => hub.leaveAll(peer))
+  hub.addPeer(peer)
+  socket.on('close', () => hub.removePeer(peer))
   socket.on('message', (data) => {
     const frame = readFrame(data.toString())
     if (!frame) return

@@ -24,6 +24,9 @@ async function engine(token?: string): Promise<WsImEngine> {
   return e
 }
 
+/** A line of the sample fan 10001 under their own id and nickname. */
+const LINE = JSON.stringify({ userId: '10001', nickname: '绿茵追风者', content: '好球', type: 0 })
+
 const join = (e: WsImEngine, room: string) => new Promise<number | null>((resolve) => e.joinChatRoom(room, 50, true, resolve))
 
 describe('the browser chat client', () => {
@@ -35,10 +38,10 @@ describe('the browser chat client', () => {
     guest.onMessageReceived = (m) => m && got.push(m)
     expect(await join(fan, 'c1')).toBe(0)
     expect(await join(guest, 'c1')).toBe(0)
-    const message = fan.createTextMessage('c1', null, '{"content":"好球"}')!
+    const message = fan.createTextMessage('c1', null, LINE)!
     const [code, sent] = await new Promise<[number | null, ImMessage | null]>((resolve) => fan.sendMessage(message, (c, m) => resolve([c, m])))
     expect(code).toBe(0)
-    expect(sent).toMatchObject({ kind: 'text', text: '{"content":"好球"}', targetId: 'c1', messageUId: expect.any(String), sentTime: expect.any(Number) })
+    expect(sent).toMatchObject({ kind: 'text', text: LINE, targetId: 'c1', messageUId: expect.any(String), sentTime: expect.any(Number) })
     await expect.poll(() => got.length).toBe(1)
     expect(got[0]).toMatchObject({ messageUId: sent!.messageUId, targetId: 'c1' })
     fan.disconnect()
@@ -59,5 +62,23 @@ describe('the browser chat client', () => {
     const e = await engine()
     e.disconnect()
     expect(await join(e, 'c3')).toBe(SOCKET_LOST)
+  })
+
+  it('tells of a connection the service closes, and not of one it closes itself', async () => {
+    const dropped = await engine()
+    const closed = await engine()
+    const lost: string[] = []
+    dropped.onConnectionLost = () => lost.push('dropped')
+    closed.onConnectionLost = () => lost.push('closed')
+    closed.disconnect()
+    await call(app, '/__control/chatDrop', {})
+    await expect.poll(() => lost).toEqual(['dropped'])
+    // A socket that never got its connect accepted is not a lost connection: the connect's answer says so.
+    const e = new WsImEngine('wrong', imSocketUrl(base), (u) => new WebSocket(u) as unknown as globalThis.WebSocket)
+    e.onConnectionLost = () => lost.push('refused')
+    expect(await new Promise((resolve) => e.connect('t', 0, { onConnected: resolve }))).toBe(31002)
+    await call(app, '/__control/chatDrop', {})
+    expect(await join(e, 'c4')).toBe(SOCKET_LOST)
+    expect(lost).toEqual(['dropped'])
   })
 })

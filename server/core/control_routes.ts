@@ -1,7 +1,7 @@
 import type { ServerContext } from '../lib/context'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 // The app's own rule, so the listing masks numbers exactly as the app's reports do.
-import { maskPhone } from '../../src/base/user/session_report'
+import { maskPhone } from '../../src/wire/mask_phone'
 import type { UserRecord } from '../account/accounts'
 import { payResultOf } from '../charge/charge_routes'
 import { orderJson } from '../charge/orders'

@@ -1,6 +1,6 @@
 import dgram from 'node:dgram'
 import http from 'node:http'
-import { AVTRANSPORT_SERVICE, soapActionHeader } from '../../src/base/cast/soap_envelope'
+import { AVTRANSPORT_SERVICE, soapActionHeader } from '../../src/wire/soap_envelope'
 import { fetchDescription, parseDescription, type ServiceDescription } from './description'
 import { locationOf, mSearch, parseSsdp, SEARCH_TARGETS, SSDP_GROUP, SSDP_PORT } from './ssdp'
 

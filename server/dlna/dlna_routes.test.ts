@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { setAvTransportUriBody, simpleActionBody } from '../../src/base/cast/soap_envelope'
+import { setAvTransportUriBody, simpleActionBody } from '../../src/wire/soap_envelope'
 import { testServer } from '../lib/test_client'
 
 let app: FastifyInstance | null = null

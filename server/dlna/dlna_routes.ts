@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { CAST_ACTIONS, simpleActionBody, uriOfSetAvTransportBody, type CastAction } from '../../src/base/cast/soap_envelope'
+import { CAST_ACTIONS, type CastAction } from '../../src/wire/soap_envelope'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { paramsOf, textParam } from '../lib/routes'
@@ -10,9 +10,42 @@ function deviceJson(d: FoundDevice) {
   return { url: d.url, deviceType: d.deviceType, friendlyName: d.friendlyName, services: d.services }
 }
 
-/** The body the app may send for `action`: its own SetAVTransportURI envelope, or the standard body. */
+// The bodies the app may send, written out here to the byte rather than built
+// with the app's own builder, so that a fault in the builder is refused here.
+const HEAD = `<?xml version="1.0" encoding="utf-8" standalone="yes"?>
+<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/" s:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/">
+    <s:Body>
+`
+const TAIL = `
+    </s:Body>
+</s:Envelope>
+        `
+const EXPECTED_BODIES: Record<Exclude<CastAction, 'SetAVTransportURI'>, string> = {
+  Play: `${HEAD}        <u:Play xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">
+            <InstanceID>0</InstanceID>
+            <Speed>1</Speed>
+        </u:Play>${TAIL}`,
+  Pause: `${HEAD}        <u:Pause xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">
+            <InstanceID>0</InstanceID>
+        </u:Pause>${TAIL}`,
+  Stop: `${HEAD}        <u:Stop xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">
+            <InstanceID>0</InstanceID>
+        </u:Stop>${TAIL}`,
+}
+const SET_URI_BEFORE = `${HEAD}        <u:SetAVTransportURI xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">
+            <InstanceID>0</InstanceID>
+            <CurrentURI>`
+const SET_URI_AFTER = `</CurrentURI>
+            <CurrentURIMetaData></CurrentURIMetaData>
+        </u:SetAVTransportURI>${TAIL}`
+/** An address escaped as the app escapes it: no bare markup characters, only these five entities. */
+const ESCAPED_TEXT = /^(?:[^<>&'"]|&(?:amp|lt|gt|#39|quot);)*$/
+
+/** The body the app may send for `action`: its SetAVTransportURI envelope around an escaped address, or the standard body. */
 function isAllowedBody(action: CastAction, body: string): boolean {
-  return action === 'SetAVTransportURI' ? uriOfSetAvTransportBody(body) !== null : body === simpleActionBody(action)
+  if (action !== 'SetAVTransportURI') return body === EXPECTED_BODIES[action]
+  if (body.length < SET_URI_BEFORE.length + SET_URI_AFTER.length || !body.startsWith(SET_URI_BEFORE) || !body.endsWith(SET_URI_AFTER)) return false
+  return ESCAPED_TEXT.test(body.slice(SET_URI_BEFORE.length, body.length - SET_URI_AFTER.length))
 }
 
 /**

@@ -4,7 +4,7 @@
 // renderer's own account of Play, Pause and Stop.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { setAvTransportUriBody, simpleActionBody } from '../../src/base/cast/soap_envelope'
+import { setAvTransportUriBody, simpleActionBody } from '../../src/wire/soap_envelope'
 import { ControlPoint, type FoundDevice } from './control_point'
 
 const iface = process.env.DLNA_CHECK_INTERFACE ?? ''

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import dgram from 'node:dgram'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { AVTRANSPORT_SERVICE, escapeXml, soapActionHeader } from '../../src/base/cast/soap_envelope'
+import { AVTRANSPORT_SERVICE, escapeXml, soapActionHeader } from '../../src/wire/soap_envelope'
 import { parseSsdp, SSDP_GROUP, SSDP_PORT } from './ssdp'
 
 export const RENDERER_NAME = '客厅电视（示例）'

@@ -6,9 +6,89 @@
  * match it shows.
  */
 import type { ServerContext } from '../lib/context'
-import { matchWorldOf, streamersOf, type Live, type MatchWorld } from '../match'
-import { liveCatalogOf, type LiveCatalog, type Streamer } from './catalog'
-import { FIRST_SHOW_ROOM, showsOf, type Show } from './shows'
+import { animPageUrl, DAY_MS, dayTextOf, KITS, matchWorldOf, roomIdOf, streamersOf, type Live, type MatchWorld, type Origin } from '../match'
+import { coverPath, liveCatalogOf, type LiveCatalog, type Streamer } from './catalog'
+import { FIRST_SHOW_ROOM, showRoomJson, showsOf, type Show } from './shows'
+
+export const LIVE_TYPES: Record<Live['sport'], { id: number; name: string }> = {
+  football: { id: 1, name: '足球' },
+  basketball: { id: 2, name: '篮球' },
+  esport: { id: 3, name: '电竞' },
+}
+
+/** The room of the i-th streamer of a match, all 34 keys; live while the match is. */
+export function matchRoomJson(live: Live, i: number, origin: Origin, catalog: LiveCatalog): Record<string, unknown> {
+  const { m } = live
+  const st = streamersOf(m, origin)[i]
+  const type = LIVE_TYPES[live.sport]
+  const heat = live.sport === 'esport' ? live.s.heat : live.s.fans
+  const roomId = roomIdOf(m.id, i)
+  const nickName = catalog.streamerById(st.anchorId)?.nickname ?? `主播${st.anchorId}`
+  const cover = `${origin}${coverPath(roomId)}`
+  return {
+    anchorHot: heat * (9 - i * 2) + (st.anchorId % 97) * 13,
+    anchorId: st.anchorId,
+    uid: String(st.anchorId),
+    animationUrl: m.hasAnim ? animPageUrl(origin, m.id) : '',
+    avatar: st.headImageUrl,
+    headImageUrl: st.headImageUrl,
+    hotCount: Math.floor(heat / 10) + i,
+    isAttention: false,
+    isEnvelope: 0,
+    isGreenLive: 0,
+    isGuessing: 0,
+    isHide: 0,
+    isHot: m.comp.hot,
+    isRobot: 0,
+    leagueId: m.comp.id,
+    liveImage: cover,
+    liveType: type.id,
+    liveTypeName: type.name,
+    matchId: m.id,
+    matchType: type.id,
+    nickName,
+    roomId,
+    roomImg: cover,
+    roomSource: 0,
+    screenShotUrl: '',
+    shuntSwitch: 0,
+    sort: i,
+    status: live.s.status === 2 ? 1 : 0,
+    title: `${m.home.name} vs ${m.away.name}`,
+    userId: st.anchorId,
+    dq_sort: 0,
+    label_tag: m.comp.labelTag,
+    hot_desc: m.comp.hot ? '热门' : '',
+    notice: `欢迎来到${nickName}的直播间`,
+  }
+}
+
+/** Every room of one live match with video; none once it is not live. */
+export function roomsOf(live: Live, origin: Origin, catalog: LiveCatalog): Record<string, unknown>[] {
+  if (live.s.status !== 2) return []
+  return streamersOf(live.m, origin).map((_, i) => matchRoomJson(live, i, origin, catalog))
+}
+
+/**
+ * The rooms on air: those of the matches with video that began today or
+ * yesterday (a late match runs past midnight) and the streamers' shows on
+ * air, hottest first.
+ */
+export function allRooms(world: MatchWorld, origin: Origin, catalog: LiveCatalog): Record<string, unknown>[] {
+  const now = world.now()
+  const rooms: Record<string, unknown>[] = []
+  for (const kit of KITS) {
+    for (const day of [dayTextOf(now - DAY_MS), dayTextOf(now)]) {
+      for (const item of world.items(kit, day, origin)) {
+        if (item.status !== 2 || !item.row.has_vid) continue
+        const live = world.find(item.id)
+        if (live) rooms.push(...roomsOf(live, origin, catalog))
+      }
+    }
+  }
+  for (const show of showsOf(world.seed, catalog)) if (show.onAir) rooms.push(showRoomJson(show, now, origin))
+  return rooms.sort((a, b) => (b.anchorHot as number) - (a.anchorHot as number) || (a.roomId as number) - (b.roomId as number))
+}
 
 export interface RoomReport {
   roomId: number

@@ -9,8 +9,7 @@ import { fail, ok } from '../lib/envelope'
 import { api, intParam, originOf, textParam, type Params } from '../lib/routes'
 import { animPageUrl, clockTextOf, DAY_MS, dayTextOf, KITS, streamersOf, teamLogo, type Live, type Origin } from '../match'
 import { categoriesJson } from './categories'
-import type { LiveWorld, RoomRef } from './live_world'
-import { allRooms, matchRoomJson } from './routes_live'
+import { allRooms, matchRoomJson, type LiveWorld, type RoomRef } from './live_world'
 import { showRoomJson } from './shows'
 
 const NOT_LOGGED_IN = () => fail(401, '请先登录')

@@ -6,7 +6,7 @@
  * count), so a search does not rebuild days the world's cache has dropped.
  */
 import { liveCatalogOf, type Streamer } from '../live/catalog'
-import { allRooms } from '../live/routes_live'
+import { allRooms } from '../live/live_world'
 import { DAY_MS, dayTextOf, KITS, WINDOW_DAYS, type AnyMatch, type Kit, type Live, type MatchWorld, type Origin } from '../match'
 
 export const MAX_MATCHES = 30

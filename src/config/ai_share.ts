@@ -1,4 +1,4 @@
-import { pageOrigin } from './app_settings'
+import { pageOrigin } from './env'
 
 /**
  * The web page of a match's AI prediction, encoded in the share card's QR

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ImageUtils } from '@/utils/image_utils'
-import { AppConfig, ESportId, LateInitializationError } from './app_config'
-import { readAppSettings, swappedLoopback, type Env } from './app_settings'
+import { ImageUtils } from '@/component/image/image_utils'
+import { AppConfig, LateInitializationError } from './app_config'
+import { ESportId } from '@/domain/esport_id'
+import { readAppSettings, swappedLoopback, type Env } from './env'
 
 let lines: string[]
 const settings = (env: Env = {}) => readAppSettings(env, 'http://127.0.0.1:5199')

@@ -1,4 +1,4 @@
-import { pageOrigin, type Env } from './app_settings'
+import { pageOrigin, type Env } from './env'
 
 export const BUILT_IN_AVATAR_COUNT = 20
 

@@ -1,6 +1,6 @@
 import type { CrashKitApi, CrashRecord } from '@/platform/crash'
 import { Log } from '@/utils/log'
-import type { CrashSource } from './crash_guard'
+import type { CrashSource } from '@/crash_guard'
 
 const TAG = 'Crash'
 

@@ -1,4 +1,4 @@
-import { pageOrigin, type Env } from './app_settings'
+import { pageOrigin, type Env } from './env'
 
 /**
  * The video host named in the "referer:" header option of the player

@@ -3,13 +3,13 @@
 // service's own readers, against answers given by path. Nothing leaves the test.
 import { gzipSync, strToU8 } from 'fflate'
 import { vi } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { XXDomainManager } from '@/base/domain/xx_domain_manager'
 import { createFakeFetch, jsonResponse, textResponse, type FakeCall, type FakeFetch } from '@/base/http/fake_fetch'
 import { HttpClientError } from '@/base/http/http_client'
 import { HttpResultEntity } from '@/base/http/http_result_entity'
-import { KVStore } from '@/base/store'
-import { readAppSettings } from '@/config/app_settings'
+import { KVStore } from '@/platform/store'
+import { readAppSettings } from '@/config/env'
 import { AppConfig } from '@/config/app_config'
 
 export const TEST_HOST = 'http://127.0.0.1:5199'

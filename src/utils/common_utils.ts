@@ -1,11 +1,5 @@
-import { KVStore } from '@/base/store'
-import { DevicePlatform } from '@/platform/device'
 import { isJsonObject } from './json_strict'
 import { columnWidth } from './screen'
-
-/** Key-value store key of the installation's device id. */
-export const UUID_KEY = 'uuidKey'
-const HEX = '0123456789abcdef'
 
 /** A decoded JSON value (what `JSON.parse` gives). */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
@@ -55,16 +49,13 @@ async function gunzipChecked(gz: Uint8Array): Promise<Uint8Array> {
   return raw
 }
 
-/** The id being made for a fresh store, while that is under way. */
-let newUid: Promise<string> | null = null
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
 /**
- * Static helpers shared by many screens. The device id and screen methods live
- * here as well; add new members, keep the existing ones as they are.
+ * Static helpers shared by many screens. The device id and the orientation and
+ * status-bar calls are `DeviceUtils` (src/platform/device/device_utils.ts).
  */
 export class CommonUtils {
   /**
@@ -85,41 +76,9 @@ export class CommonUtils {
       throw new Error(`解压缩数据失败: ${errorText(e)}`)
     }
   }
-  /**
-   * The stored device id, or a new one stored once; "" when none can be had.
-   * Calls that overlap on a fresh store share one new id, so the stored id is
-   * never replaced.
-   */
-  static getPlatformUid(): Promise<string> {
-    const stored = KVStore.getString(UUID_KEY)
-    if (stored) return Promise.resolve(stored)
-    return (newUid ??= CommonUtils.makeUid().finally(() => (newUid = null)))
-  }
-
-  private static async makeUid(): Promise<string> {
-    const id = await CommonUtils.getDeviceInfo()
-    if (id) await KVStore.setString(UUID_KEY, id)
-    return id
-  }
-
-  /** A new random id of 32 lowercase hexadecimal digits (no cryptographic strength needed). */
-  static async getDeviceInfo(): Promise<string> {
-    let id = ''
-    for (let i = 0; i < 32; i++) id += HEX[Math.floor(Math.random() * 16)]
-    return id
-  }
-
   /** Height of a full-width 16:9 video area in the app's column. */
   static get videoHeight(): number {
     return (columnWidth() * 9) / 16
-  }
-
-  static landscapeRightMode(): void {
-    void DevicePlatform.setOrientation(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'], 'landscapeRight')
-  }
-
-  static portraitUpMode(): void {
-    void DevicePlatform.setOrientation(['portraitUp'], 'portraitUp')
   }
 
   /** Drops the input focus, which closes the on-screen keyboard. */
@@ -129,8 +88,4 @@ export class CommonUtils {
     if (el instanceof HTMLElement && el !== document.body) el.blur()
   }
 
-  /** Status bar background with dark icons. */
-  static setStatuBar(color: string): void {
-    DevicePlatform.setStatusBar(color, true)
-  }
 }

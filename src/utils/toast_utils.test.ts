@@ -1,4 +1,6 @@
+import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OverlayNotice } from './overlay_notice'
 import { ToastUtils } from './toast_utils'
 
 // Node cannot load the kit's CSS files; the look is checked in the browser.
@@ -28,6 +30,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   ToastUtils.hideLoading()
+  closeToast()
   await flush()
   vi.restoreAllMocks()
 })
@@ -72,6 +75,19 @@ describe('ToastUtils', () => {
     ToastUtils.showLoading({ owner: lives })
     ToastUtils.hideLoading(lives)
     expect(ToastUtils.isLoadingShown).toBe(false)
+  })
+
+  it('leaves a notice up when a request of the same page hides its indicator after it', async () => {
+    const room = {}
+    // The room's detail and a follow both wait under the room's indicator; the follow answers first.
+    ToastUtils.showLoading({ msg: '加载直播详情中...', owner: room })
+    ToastUtils.showLoading({ msg: '处理关注操作中...', owner: room })
+    ToastUtils.hideLoading(room)
+    OverlayNotice.success('关注成功')
+    await flush()
+    ToastUtils.hideLoading(room)
+    await flush()
+    expect(toastTexts()).toEqual(['关注成功'])
   })
 
   it('logs nothing when hiding with nothing shown', () => {

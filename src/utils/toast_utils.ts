@@ -56,14 +56,18 @@ export class ToastUtils {
       ToastUtils.owners.delete(owner)
       if (ToastUtils.owners.size > 0 && ToastUtils.isLoadingShown) return
     }
-    if (ToastUtils.isLoadingShown) {
+    const shown = ToastUtils.isLoadingShown
+    if (shown) {
       const since = ToastUtils.shownSince
       Log.d(since === null ? '⏹️ 隐藏Loading' : `⏹️ 隐藏Loading (显示时长: ${Math.trunc(Date.now() - since)}ms)`, TAG)
     }
     ToastUtils.clear()
-    // One overlay, closed and shown again: closing "all" would drop it from
+    // The indicator and the notices share one overlay: with no indicator up,
+    // what it shows is a notice (a request's "关注成功" shown after its
+    // indicator went), which stays for its own time.
+    // Closed and shown again, never closed "all": that would drop it from
     // Vant's queue while it stays mounted, and every later show would mount another.
-    closeToast()
+    if (shown) closeToast()
   }
 
   /** Called on a route change while an indicator is still up. */

@@ -1,6 +1,5 @@
 import { GetxController } from './get_controller'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T> = abstract new (...args: any[]) => T
 
 interface Entry {

@@ -1,4 +1,4 @@
-import type { SportType } from '@/data_manager'
+import type { SportType } from '@/domain/sport_type'
 
 /** Login state changed: true after a login, false after a logout. */
 export class LoginStatusEvent {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeTab, SportType } from '@/data_manager'
+import { HomeTab } from '@/modules/home/home_tab'
+import { SportType } from '@/domain/sport_type'
 import { AppResumeEvent, LoginStatusEvent, MatchDetailRefreshEvent, MatchListRefreshEvent } from './app_events'
 import { EventBusManager, eventBusManager } from './event_bus_manager'
 

@@ -1,3 +1,4 @@
+import { maskPhone } from '@/wire/mask_phone'
 import { Log } from '@/utils/log'
 
 const TAG = 'http'
@@ -17,13 +18,22 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAMES.has(name.toLowerCase())
 }
 
-/** A copy of a JSON-like value with every secret-named member replaced. */
+/**
+ * The names under which requests carry a phone number: the account's "mobile"
+ * (login, codes, number and password changes) and the feedback's contact
+ * "phone". The log keeps only their first three and last four digits.
+ */
+const PHONE_NAMES = new Set(['mobile', 'phone'])
+
+/** A copy of a JSON-like value with every secret-named member replaced and every phone number masked. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretName(k) ? REDACTED : redact(v, depth + 1)
+    if (isSecretName(k)) out[k] = REDACTED
+    else if (PHONE_NAMES.has(k.toLowerCase()) && (typeof v === 'string' || typeof v === 'number')) out[k] = maskPhone(String(v))
+    else out[k] = redact(v, depth + 1)
   }
   return out
 }

@@ -171,7 +171,9 @@ describe('HttpManager.request: the request log', () => {
     await HttpManager.request('api/app/Login', HttpMethod.get, { params })
     const log = lines.join('\n')
     for (const secret of ['tok-123', 'p@ss', '123456', '654321', 'SIG', 'PSIG', 'SKEY', '"np"']) expect(log).not.toContain(secret)
-    expect(log).toContain('13800000000')
+    // The number only masked, the rest of the request as it was sent.
+    expect(log).not.toContain('13800000000')
+    expect(log).toContain('"mobile":"138****0000"')
     // What is not secret stays readable, so that a failed request can be read from the log.
     expect(log).toContain('"key":"appHomePage"')
     expect(log).toContain('"um_key":"umk,yingyongbao"')

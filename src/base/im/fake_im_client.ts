@@ -6,6 +6,7 @@ import type { ImConnectHandlers, ImEngine, ImKit, ImMessage, ImReceiveHandler } 
  */
 export class FakeImEngine implements ImEngine {
   onMessageReceived: ImReceiveHandler | null = null
+  onConnectionLost: (() => void) | null = null
   readonly connects: { token: string; handlers: ImConnectHandlers }[] = []
   readonly joins: { roomId: string; count: number; create: boolean; onJoined: (code: number | null) => void }[] = []
   readonly quits: string[] = []
@@ -46,21 +47,33 @@ export class FakeImEngine implements ImEngine {
     const s = this.sends.at(-1)!
     s.onSent(code, withMessage ? { ...s.message, messageUId: `uid-${++this.uid}`, sentTime: 1_000 + this.uid } : null)
   }
+  /** The connection goes away by itself (a test answers the requests it left open first). */
+  loseConnection(): void {
+    this.onConnectionLost?.()
+  }
   /** A message arriving in the receive slot. */
   deliver(message: ImMessage | null): void {
     this.onMessageReceived?.(message, 0, false, false)
   }
 }
 
-/** A text message of a room as it arrives. */
+let arrived = 0
+
+/** A text message of a room as it arrives, each with an id of its own unless told. */
 export function arriving(targetId: string, text: string | null, extra: Partial<ImMessage> = {}): ImMessage {
-  return { kind: 'text', text, targetId, messageUId: 'm-1', sentTime: 1_700_000_000_000, ...extra }
+  return { kind: 'text', text, targetId, messageUId: `m-${++arrived}`, sentTime: 1_700_000_000_000, ...extra }
 }
 
 export class FakeImKit implements ImKit {
   readonly engine = new FakeImEngine()
   readonly created: string[] = []
+  /** Creations that fail as a chunk that did not load would. */
+  failCreates = 0
   async create(appKey: string): Promise<ImEngine> {
+    if (this.failCreates > 0) {
+      this.failCreates--
+      throw new TypeError('Failed to fetch dynamically imported module')
+    }
     this.created.push(appKey)
     return this.engine
   }

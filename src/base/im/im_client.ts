@@ -9,6 +9,7 @@
  * codes 23409 (kicked), 22408 (muted), 23410 (no such room) and 23411 (room
  * full) have their own reactions; any other code is a failure to retry.
  */
+import { ImCode } from '@/wire/im_wire'
 
 /** A message of a chat room, as the kit hands it out. */
 export interface ImMessage {
@@ -44,6 +45,12 @@ export interface ImEngine {
   sendMessage(message: ImMessage, onSent: (code: number | null, message: ImMessage | null) => void): void
   /** The one receive slot. */
   onMessageReceived: ImReceiveHandler | null
+  /**
+   * Told when a connection that was up ends without `disconnect` (a lost
+   * network, a server that went away). Requests still open have been
+   * answered with a failure code by then.
+   */
+  onConnectionLost: (() => void) | null
 }
 
 export interface ImKit {
@@ -58,4 +65,12 @@ export const ImResult = {
   muted: 22408,
   noRoom: 23410,
   roomFull: 23411,
+  /** A connect or request that found no open socket, or whose socket closed before the answer. */
+  socketLost: 30002,
+  // The service's refusals of a chat line.
+  bannedWord: ImCode.bannedWord,
+  tooFast: ImCode.tooFast,
+  tooLong: ImCode.tooLong,
+  guest: ImCode.guest,
+  notSender: ImCode.notSender,
 } as const

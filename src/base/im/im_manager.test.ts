@@ -143,3 +143,129 @@ describe('the receive slot', () => {
     expect(kit.engine.sends).toHaveLength(0)
   })
 })
+
+describe('keeping the connection', () => {
+  /** Seconds until the next connect attempt. */
+  async function nextConnectAfter(): Promise<number> {
+    const before = kit.engine.connects.length
+    let waited = 0
+    while (kit.engine.connects.length === before && waited < 120) {
+      await vi.advanceTimersByTimeAsync(1000)
+      waited++
+    }
+    return waited
+  }
+
+  it('a client whose code fails to load is made again after 2, then 4 seconds, and the waiting work joins', async () => {
+    replies = [KEY]
+    kit.failCreates = 2
+    const m = manager()
+    const work = vi.fn()
+    m.prepareConnectIM({ callback: work })
+    m.prepareInitSDK()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m._engine).toBeNull()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(kit.created).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(m._engine).toBeNull()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(kit.created).toEqual(['k'])
+    kit.engine.answerConnect(0)
+    expect(work).toHaveBeenCalledTimes(1)
+    expect(asked).toBe(1)
+  })
+
+  it('a connection lost while idle connects again after 2, 4, 8 seconds while the network stays away, then joins the open room again', async () => {
+    replies = [KEY]
+    const m = manager()
+    m.prepareInitSDK()
+    await vi.advanceTimersByTimeAsync(0)
+    kit.engine.answerConnect(0)
+    const rejoin = vi.fn()
+    const handler = vi.fn()
+    m.setReceiver(handler, { rejoin, lost: () => {} })
+    kit.engine.loseConnection()
+    expect(m.isConnected).toBe(false)
+    const waits: number[] = []
+    for (let i = 0; i < 3; i++) {
+      waits.push(await nextConnectAfter())
+      kit.engine.answerConnect(30002)
+    }
+    waits.push(await nextConnectAfter())
+    kit.engine.answerConnect(0)
+    expect(waits).toEqual([2, 4, 8, 16])
+    expect([m.isConnected, rejoin.mock.calls.length]).toEqual([true, 1])
+    // The next loss starts the waits again, and a room left meanwhile is not joined.
+    kit.engine.loseConnection()
+    m.clearReceiver(handler)
+    expect(await nextConnectAfter()).toBe(2)
+    kit.engine.answerConnect(0)
+    expect(rejoin).toHaveBeenCalledTimes(1)
+    // A refusal by the service (not the network) is not tried again by itself.
+    kit.engine.loseConnection()
+    await nextConnectAfter()
+    kit.engine.answerConnect(31004)
+    expect(await nextConnectAfter()).toBe(120)
+  })
+
+  it('a reconnect asked by a view that has left meanwhile connects but keeps a newer view\'s waiting join', async () => {
+    replies = [KEY]
+    const m = manager()
+    m.prepareInitSDK()
+    await vi.advanceTimersByTimeAsync(0)
+    kit.engine.answerConnect(0)
+    const oldJoin = vi.fn()
+    const newJoin = vi.fn()
+    m.connectIMAgain(oldJoin, 2000)
+    m.withdraw(oldJoin)
+    m.prepareConnectIM({ callback: newJoin })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(m.pendingCallback).toBe(newJoin)
+    kit.engine.answerConnect(0)
+    expect([oldJoin.mock.calls.length, newJoin.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('a login fetches the new session\'s token, connects with it, joins the open room again, and only then sends a line typed meanwhile', async () => {
+    let session = ''
+    const tokens: string[] = []
+    const answers: (() => void)[] = []
+    const m = IMManager.resetForTest(kit, async (cb) => {
+      const asked = session
+      tokens.push(asked)
+      answers.push(() => cb(true, { app_id: 'k', url: `im-${asked || 'guest'}` }))
+    }, { session: () => session })
+    m.prepareInitSDK()
+    answers.shift()!()
+    await vi.advanceTimersByTimeAsync(0)
+    kit.engine.answerConnect(0)
+    const order: string[] = []
+    m.setReceiver(vi.fn(), { rejoin: () => order.push('join'), lost: () => {} })
+    session = 'fan'
+    m.sessionChanged()
+    m.sessionChanged()
+    m.sendMsgToIMRoom('r', '{"content":"好"}', () => {})
+    expect(kit.engine.sends).toHaveLength(0)
+    answers.shift()!()
+    expect(kit.engine.disconnects).toBe(1)
+    expect(kit.engine.connects.map((c) => c.token)).toEqual(['im-guest', 'im-fan'])
+    kit.engine.answerConnect(0)
+    order.push(...kit.engine.sends.map((s) => `send ${s.message.text}`))
+    expect(order).toEqual(['join', 'send {"content":"好"}'])
+    // The same session again asks nothing.
+    m.sessionChanged()
+    expect(tokens).toEqual(['', 'fan'])
+    // A logout whose token does not come: a line typed meanwhile fails after 5 seconds and never goes out later.
+    session = ''
+    m.sessionChanged()
+    const result = vi.fn()
+    m.sendMsgToIMRoom('r', '{"content":"晚了"}', result)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(result).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toHaveBeenCalledExactlyOnceWith(30002, null)
+    answers.shift()!()
+    kit.engine.answerConnect(0)
+    expect(kit.engine.sends.map((s) => s.message.text)).toEqual(['{"content":"好"}'])
+  })
+})

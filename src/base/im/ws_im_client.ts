@@ -1,8 +1,8 @@
-import type { ImConnectHandlers, ImEngine, ImKit, ImMessage, ImReceiveHandler } from './im_client'
-import { IM_SOCKET_PATH, type ClientFrame, type ServerFrame, type WireMessage } from './im_wire'
+import { ImResult, type ImConnectHandlers, type ImEngine, type ImKit, type ImMessage, type ImReceiveHandler } from './im_client'
+import { IM_SOCKET_PATH, type ClientFrame, type ServerFrame, type WireMessage } from '@/wire/im_wire'
 
 /** The code a request gets when no socket is open or it closes before the answer. */
-export const SOCKET_LOST = 30002
+export const SOCKET_LOST = ImResult.socketLost
 
 /** WebSocket ready states, spelt out so the client also runs over a socket class of another global. */
 const CONNECTING = 0
@@ -24,12 +24,16 @@ function messageOf(w: WireMessage): ImMessage {
 /**
  * The chat service's client in a browser: one WebSocket per connection,
  * requests answered by sequence number, arriving messages handed to the
- * receive slot. A lost socket answers every open request with `SOCKET_LOST`;
- * the next connect opens a new one.
+ * receive slot. A lost socket answers every open request with `SOCKET_LOST`
+ * and, when it had been connected, tells `onConnectionLost`; the next connect
+ * opens a new one.
  */
 export class WsImEngine implements ImEngine {
   onMessageReceived: ImReceiveHandler | null = null
+  onConnectionLost: (() => void) | null = null
   private socket: WebSocket | null = null
+  /** The socket whose connect the service accepted. */
+  private connected: WebSocket | null = null
   private seq = 0
   private readonly pending = new Map<number, Pending>()
 
@@ -45,7 +49,11 @@ export class WsImEngine implements ImEngine {
     const send = () => {
       asked = true
       handlers.onDatabaseOpened?.(0)
-      this.request({ op: 'connect', key: this.appKey, token }, (f) => handlers.onConnected(f && 'code' in f ? f.code : SOCKET_LOST))
+      this.request({ op: 'connect', key: this.appKey, token }, (f) => {
+        const code = f && 'code' in f ? f.code : SOCKET_LOST
+        if (code === ImResult.ok || code === ImResult.alreadyConnected) this.connected = socket
+        handlers.onConnected(code)
+      })
     }
     if (socket.readyState === OPEN) return send()
     socket.addEventListener('open', send, { once: true })
@@ -56,6 +64,7 @@ export class WsImEngine implements ImEngine {
   disconnect(): void {
     const s = this.socket
     this.socket = null
+    this.connected = null
     if (s) {
       s.close()
       this.failPending()
@@ -87,10 +96,12 @@ export class WsImEngine implements ImEngine {
     this.socket = s
     s.addEventListener('message', (e) => this.onFrame(s, e.data))
     s.addEventListener('close', () => {
-      if (this.socket === s) {
-        this.socket = null
-        this.failPending()
-      }
+      if (this.socket !== s) return
+      const wasUp = this.connected === s
+      this.socket = null
+      this.connected = null
+      this.failPending()
+      if (wasUp) this.onConnectionLost?.()
     })
     return s
   }

@@ -1,34 +1,8 @@
 import { IntValue } from '@/utils/app_extension'
 import { Strict, type JsonObject } from '@/utils/json_strict'
+import type { UserInfoFields } from '@/wire/user_info_fields'
 
-/** The fields of the own profile, in the order of its JSON form. */
-export interface UserInfoFields {
-  id: number
-  mobile: string
-  nick: string
-  face: string
-  introduction: string
-  sys_level: number
-  ball_diamond: number
-  ball_ticket: number
-  follow: number
-  message: number
-  login_time: number
-  invitation_code: number
-  ban_speak: number
-  ban_speak_time: number
-  black_id: number
-  videoCount: number
-  predictions: number
-  isAnchor: number
-  isExpert: number
-  video_category: number
-  like_count: number
-  followCount: number
-  followerCount: number
-  followOtherCount: number
-  ai_count: number
-}
+export type { UserInfoFields }
 
 const INT_KEYS_BEFORE_BLACK_ID = [
   'sys_level',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpManager, HttpMethod } from '@/base/http'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { FakeSecureStorage } from '@/platform/secure_storage/fake_secure_storage'
 import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { XXUserManager } from './xx_user_manager'

@@ -1,11 +1,11 @@
 import { HttpManager } from '@/base/http'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { SecureStorage } from '@/platform/secure_storage'
-import { CommonUtils } from '@/utils/common_utils'
+import { DeviceUtils } from '@/platform/device/device_utils'
 import { isJsonObject, type JsonObject } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 import { LoginInfoEntity } from './login_info_entity'
-import { maskPhone } from './session_report'
+import { maskPhone } from '@/wire/mask_phone'
 
 export const LOGIN_INFO_KEY = 'loginInfoKey'
 export const TOKEN_KEY = 'tokenKey'
@@ -169,7 +169,7 @@ export class XXUserManager {
 
   async setDeviceId(): Promise<void> {
     try {
-      this.deviceId = await CommonUtils.getPlatformUid()
+      this.deviceId = await DeviceUtils.getPlatformUid()
     } catch (e) {
       Log.e(`获取设备ID失败: ${errorText(e)}`, TAG)
     }

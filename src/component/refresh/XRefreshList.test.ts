@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import XRefreshList from './XRefreshList.vue'
-import { IndicatorMode, IndicatorResult } from '@/base/indicator/indicator_state'
+import { IndicatorMode, IndicatorResult } from '@/component/indicator/indicator_state'
 
 vi.mock('vant/es/loading/style/index', () => ({}))
 

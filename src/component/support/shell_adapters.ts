@@ -4,7 +4,7 @@
  * one place so the views depend on a small surface.
  */
 import { ToastUtils } from '@/utils/toast_utils'
-import { CommonUtils } from '@/utils/common_utils'
+import { DeviceUtils } from '@/platform/device/device_utils'
 import { DevicePlatform } from '@/platform/device'
 import { DataManager } from '@/data_manager'
 
@@ -18,17 +18,17 @@ export function hideLoading(): void {
 
 /** Status bar colour with dark icons (fire and forget). */
 export function setStatusBar(color: string): void {
-  CommonUtils.setStatuBar(color)
+  DeviceUtils.setStatuBar(color)
 }
 
 /** Portrait up only, and the screen turned to it. */
 export function portraitUpMode(): void {
-  CommonUtils.portraitUpMode()
+  DeviceUtils.portraitUpMode()
 }
 
 /** All four orientations allowed, and the screen turned to landscape right. */
 export function landscapeRightMode(): void {
-  CommonUtils.landscapeRightMode()
+  DeviceUtils.landscapeRightMode()
 }
 
 /** Landscape right only (the full-screen web page). */

@@ -115,7 +115,7 @@ describe('the match animation', () => {
 
 describe('the full-screen button', () => {
   it('flips the landscape flag once per tap and turns the screen to match', async () => {
-    const { ChannelHost } = await import('@/base/channel')
+    const { ChannelHost } = await import('@/platform/channel')
     const { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } = await import('@/platform/device')
     const { DataManager } = await import('@/data_manager')
     DataManager._resetForTest()
@@ -155,7 +155,7 @@ describe('the web page loading toast', () => {
 
 describe('the full-screen web page', () => {
   it('turns to landscape, and back to portrait by its back button or any other way out', async () => {
-    const { ChannelHost } = await import('@/base/channel')
+    const { ChannelHost } = await import('@/platform/channel')
     const { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } = await import('@/platform/device')
     const { Nav } = await import('@/base/router')
     const { default: WebviewFullscreenPage } = await import('./WebviewFullscreenPage.vue')

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { LiveListEntity } from '@/modules/live/entity/live_list_entity'
+import { LiveListEntity } from '@/domain/live_list_entity'
 import { liveRoomOf, liveRoomTabs } from './live_detail_route'
 
 describe('the route argument', () => {

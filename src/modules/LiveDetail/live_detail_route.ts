@@ -1,4 +1,4 @@
-import { LiveListEntity } from '@/modules/live/entity/live_list_entity'
+import { LiveListEntity } from '@/domain/live_list_entity'
 import { TypeValue } from '@/utils/app_extension'
 
 export interface LiveRoomArgument {

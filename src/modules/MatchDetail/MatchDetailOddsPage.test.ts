@@ -5,7 +5,7 @@ import { Get } from '@/base/controller'
 import XRefreshList from '@/component/refresh/XRefreshList.vue'
 import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
 import MatchDetailOddsPage from './MatchDetailOddsPage.vue'
-import { MatchDetailEntity2 } from './entity/match_detail_entity2'
+import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 import { BASKET_ODDS_PATH, FOOTBALL_ODDS_PATH } from './service/match_detail_service'
 
 const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))

@@ -5,7 +5,7 @@ import { Get } from '@/base/controller'
 import { fakeBackend, ok, settle } from '@/test_support/fake_backend'
 import MatchDetailPlayerBBPage from './MatchDetailPlayerBBPage.vue'
 import MatchDetailPlayerFBPage from './MatchDetailPlayerFBPage.vue'
-import { MatchDetailEntity2 } from './entity/match_detail_entity2'
+import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 import { BASKET_PLAYER_COUNT_PATH, FOOTBALL_LINE_PATH } from './service/match_detail_service'
 
 const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ESportId } from '@/config/app_config'
-import { SportType } from '@/data_manager'
+import { ESportId } from '@/domain/esport_id'
+import { SportType } from '@/domain/sport_type'
 import { PlatformPage } from '@/utils/platform_page'
 import { detailTabTitles, parseDetailRoute } from './match_detail_route'
 

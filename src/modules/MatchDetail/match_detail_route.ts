@@ -1,5 +1,5 @@
-import { ESportId } from '@/config/app_config'
-import { SportType } from '@/data_manager'
+import { ESportId } from '@/domain/esport_id'
+import { SportType } from '@/domain/sport_type'
 import type { PlatformPage } from '@/utils/platform_page'
 
 /** What the detail page reads from its route. */

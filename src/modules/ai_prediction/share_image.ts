@@ -1,4 +1,4 @@
-import { ImageSaver } from '@/utils/image_saver'
+import { ImageSaver } from '@/component/image/image_saver'
 import { Log } from '@/utils/log'
 import { browserStoragePermission, type StoragePermission } from '@/platform/storage_permission'
 

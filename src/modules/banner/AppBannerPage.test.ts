@@ -27,10 +27,12 @@ afterEach(() => {
 })
 
 const chip = (w: ReturnType<typeof mount>) => w.get('.app-banner__chip').text()
+// As the home page mounts it: closing clears the global controller's banner flag.
+const mountBanner = () => mount(AppBannerPage, { props: { onClose: () => (logic.showBanner.value = false) } })
 
 describe('the start banner', () => {
   it('counts 5 to 1 and ends itself after five seconds', async () => {
-    const w = mount(AppBannerPage)
+    const w = mountBanner()
     const seen = [chip(w)]
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(1000)
@@ -44,7 +46,7 @@ describe('the start banner', () => {
   })
 
   it('ends at once on a tap, and no later tick changes anything', async () => {
-    const w = mount(AppBannerPage)
+    const w = mountBanner()
     await vi.advanceTimersByTimeAsync(2500)
     await w.trigger('click')
     expect(logic.showBanner.value).toBe(false)

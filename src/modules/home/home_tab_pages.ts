@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { HomeTab } from '@/data_manager'
+import { HomeTab } from '@/modules/home/home_tab'
 
 export type TabPageLoader = () => Promise<{ default: Component }>
 

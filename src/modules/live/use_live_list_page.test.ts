@@ -3,10 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Get } from '@/base/controller'
 import { eventBusManager } from '@/base/eventBus'
-import { HomeTab } from '@/data_manager'
+import { HomeTab } from '@/modules/home/home_tab'
 import { fakeBackend, flush, ok } from '@/test_support/fake_backend'
 import { LiveListLogic } from './logic/live_list_logic'
-import { LIVE_LIST_PATH } from './service/live_service'
+import { LIVE_LIST_PATH } from '@/base/live/live_service'
 import { LIVE_LIST_RELOAD_MS, useLiveListPage } from './use_live_list_page'
 
 const Page = defineComponent({

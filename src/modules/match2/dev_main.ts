@@ -3,12 +3,13 @@
 // the detail and login routes as plain pages.
 import { createApp, h } from 'vue'
 import { Nav, NavView } from '@/base/router'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { XXDomainManager } from '@/base/domain'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { AppConfig } from '@/config/app_config'
 import { Routes } from '@/config/routes'
-import { DataManager, HomeTab } from '@/data_manager'
+import { DataManager } from '@/data_manager'
+import { HomeTab } from '@/modules/home/home_tab'
 import '@/styles/base.css'
 import MatchPage from './MatchPage.vue'
 
@@ -18,7 +19,7 @@ async function start(): Promise<void> {
   XXDomainManager.instance.requestDomain()
   await XXUserManager.init()
   DataManager._getInstance().currentTab = HomeTab.Match
-  const plain = () => import('@/modules/common/PlainRoutePage.vue')
+  const plain = () => import('@/component/support/PlainRoutePage.vue')
   Nav.setRoutes([
     { name: Routes.home, component: MatchPage, title: '首页' },
     { name: Routes.matchDetail, load: () => import('@/modules/MatchDetail/MatchDetailPage.vue'), title: '赛事详情' },

@@ -1,4 +1,4 @@
-import { pageOrigin } from '@/config/app_settings'
+import { pageOrigin } from '@/config/env'
 import { isHttpAddress } from '@/utils/web_address'
 
 type Env = Record<string, string | boolean | undefined>

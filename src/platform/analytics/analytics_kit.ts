@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserAnalytics } from './browser_analytics'
 import { ANALYTICS_CHANNEL } from './channel_name'
 

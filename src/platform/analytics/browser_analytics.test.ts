@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChannelHost } from '@/base/channel'
-import { KVStore } from '@/base/store'
+import { ChannelHost } from '@/platform/channel'
+import { KVStore } from '@/platform/store'
 import { AnalyticsKit } from './analytics_kit'
 import { recordedAnalytics } from './browser_analytics'
 

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { APP_UPDATE_CHANNEL } from './channel_name'
 import { installBrowserAppUpdate } from './browser_app_update'
 

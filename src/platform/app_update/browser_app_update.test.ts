@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { AppUpdatePlatform, installBrowserAppUpdate, type DownloadProgress } from './index'
 
 afterEach(() => ChannelHost.resetForTest())

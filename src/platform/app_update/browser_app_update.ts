@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { APP_UPDATE_CHANNEL } from './channel_name'
 
 const TEMP_DIR = '/tmp'

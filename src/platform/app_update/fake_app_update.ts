@@ -1,4 +1,4 @@
-import { PlatformException } from '@/base/channel'
+import { PlatformException } from '@/platform/channel'
 import type { AppUpdatePlatformApi, DownloadTask, ProgressListener } from './app_update_platform'
 
 /** One download of the fake, driven by the test. */

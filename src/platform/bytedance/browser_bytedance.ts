@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { BYTEDANCE_CHANNEL } from './channel_name'
 
 /**

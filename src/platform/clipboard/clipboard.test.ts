@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { installBrowserClipboard } from './browser_clipboard'
 import { FakeClipboardHost } from './fake_clipboard'
 import { SystemClipboard } from './system_clipboard'

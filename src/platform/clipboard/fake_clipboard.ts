@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { CLIPBOARD_CHANNEL } from './channel_name'
 
 /** A test host: keeps what was copied, or refuses every copy while `refuse` is set. */

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserClipboard } from './browser_clipboard'
 import { CLIPBOARD_CHANNEL } from './channel_name'
 

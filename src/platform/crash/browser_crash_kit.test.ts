@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { CrashKit, installBrowserCrashKit, type CrashRecord } from './index'
 
 afterEach(() => ChannelHost.resetForTest())

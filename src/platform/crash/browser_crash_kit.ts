@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { CRASH_CHANNEL } from './channel_name'
 
 /** Where the stand-in delivers reports, below the page's own origin. */

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserCrashKit } from './browser_crash_kit'
 import { CRASH_CHANNEL } from './channel_name'
 

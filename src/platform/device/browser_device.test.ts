@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { DevicePlatform } from './device_platform'
 import { factsFromUserAgent } from './browser_device'
 

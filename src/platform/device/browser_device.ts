@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } from './channel_names'
 import type { DeviceFacts } from './device_platform'
 

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserDevice } from './browser_device'
 import { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } from './channel_names'
 

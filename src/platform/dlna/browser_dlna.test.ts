@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { installBrowserDlna } from './browser_dlna'
 import { DlnaControlPoint } from './dlna_control_point'
 import { sampleRenderer } from './fake_dlna'

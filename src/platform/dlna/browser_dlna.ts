@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { DLNA_CHANNEL } from './channel_name'
 
 /** A reply and its body may each take 15 s at the renderer; the backend answers within both. */

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserDlna } from './browser_dlna'
 import { DLNA_CHANNEL } from './channel_name'
 import { dlnaDeviceMapOf, type DlnaDevice, type DlnaDeviceMap } from './dlna_types'

@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { DLNA_CHANNEL } from './channel_name'
 import type { DlnaDevice } from './dlna_types'
 

@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { IMAGE_SAVER_CHANNEL } from './channel_name'
 import { readSaveImageArgs } from './image_saver_host'
 

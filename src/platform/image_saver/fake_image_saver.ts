@@ -1,4 +1,4 @@
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { IMAGE_SAVER_CHANNEL } from './channel_name'
 import { readSaveImageArgs, type SaveImageArgs } from './image_saver_host'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { AppLifecycle, AppLifecycleState, LIFECYCLE_CHANNEL, attachBrowserLifecycle } from './index'
 
 let seen: AppLifecycleState[] = []

@@ -1,4 +1,4 @@
-import { MethodChannel } from '@/base/channel'
+import { MethodChannel } from '@/platform/channel'
 
 /** The states of the app's life cycle, as a phone's host reports them. */
 export enum AppLifecycleState {

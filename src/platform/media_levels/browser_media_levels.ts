@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { MEDIA_LEVELS_CHANNEL } from './channel_name'
 
 const clamp = (v: number) => Math.min(1, Math.max(0, v))

@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { MEDIA_LEVELS_CHANNEL } from './channel_name'
 
 /** A test host: plain numbers, and every value set, in order. */

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { MediaLevelsBrowser } from './browser_media_levels'
 import { MEDIA_LEVELS_CHANNEL } from './channel_name'
 

@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
 
 /** What the fake host answers a method with: a value, or a platform error code (with its message). */

@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { bridgeMessageOf, type BridgeMessage } from './bridge_messages'
 import { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
 
@@ -10,10 +10,18 @@ export interface FloatingBridge {
 
 /**
  * The floating page's side of the browser stand-in: its two channels are
- * served by the app's page that holds this page's frame, through
- * `postMessage`. A floating page opened on its own has no host: its calls
+ * served by the app's page, through `postMessage` to the window that holds
+ * this page's frame (the app's page listens there). A floating page opened on its own has no host: its calls
  * fail as unserved channels do.
  */
+function openerOf(w: Window): Window | null {
+  try {
+    return (w.opener as Window | null) ?? null
+  } catch {
+    return null
+  }
+}
+
 export function installFloatingBridge(win: Window = window): FloatingBridge {
   const parent = win.parent
   if (!parent || parent === win) return { ready: () => undefined, uninstall: () => undefined }
@@ -28,8 +36,10 @@ export function installFloatingBridge(win: Window = window): FloatingBridge {
       parent.postMessage({ kind: 'pip-call', id, channel, method, args } satisfies BridgeMessage, origin)
     })
 
+  // The app's page posts from its own window: the frame's parent, or the page that opened the parent window.
+  const fromHost = (source: MessageEventSource | null) => source !== null && (source === parent || source === openerOf(parent))
   const onMessage = (ev: MessageEvent) => {
-    if (ev.source !== parent || ev.origin !== origin) return
+    if (ev.origin !== origin || !fromHost(ev.source)) return
     const m = bridgeMessageOf(ev.data)
     if (!m) return
     if (m.kind === 'pip-reply') {

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { PIP_CHANNEL } from './channel_names'
 
 export { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'

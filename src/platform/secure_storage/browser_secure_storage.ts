@@ -1,5 +1,5 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
-import { KVStore } from '@/base/store'
+import { ChannelHost, PlatformException } from '@/platform/channel'
+import { KVStore } from '@/platform/store'
 import { SECURE_STORAGE_CHANNEL } from './channel_name'
 
 function keyOf(args: unknown): string {

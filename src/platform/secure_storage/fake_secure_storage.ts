@@ -1,4 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { SECURE_STORAGE_CHANNEL } from './channel_name'
 
 /** Test host of the secure store: an in-memory map that can be told to fail. */

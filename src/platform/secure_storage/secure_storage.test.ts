@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ChannelHost } from '@/base/channel'
-import { KVStore } from '@/base/store'
+import { ChannelHost } from '@/platform/channel'
+import { KVStore } from '@/platform/store'
 import { SecureStorage } from './secure_storage'
 
 describe('the secure store in a browser', () => {

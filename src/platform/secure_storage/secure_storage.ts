@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserSecureStorage } from './browser_secure_storage'
 import { SECURE_STORAGE_CHANNEL } from './channel_name'
 

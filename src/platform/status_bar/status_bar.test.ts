@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } from '@/platform/device'
 import { StatusBar } from './index'
 

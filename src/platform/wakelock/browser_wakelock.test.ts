@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { installBrowserWakelock } from './browser_wakelock'
 import { WakelockPlatform } from './wakelock_platform'
 

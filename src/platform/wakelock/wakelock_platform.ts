@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserWakelock } from './browser_wakelock'
 import { WAKELOCK_CHANNEL } from './channel_name'
 

@@ -1,5 +1,4 @@
-import { ChannelHost, PlatformException } from '@/base/channel'
-import { HttpManager, HttpMethod } from '@/base/http'
+import { ChannelHost, PlatformException } from '@/platform/channel'
 import { WECHAT_CHANNEL } from './channel_name'
 import { WechatOrderBook } from './wechat_order_book'
 
@@ -17,10 +16,21 @@ function answerOf(data: unknown): { errCode: number; errStr: string } {
   }
 }
 
+/** Posts {"charge_id": …} to `SIM_PAY_PATH` and yields the reply envelope. */
+export type SimPayPost = (chargeId: string) => Promise<{ code: number; msg?: string | null; data?: unknown }>
+
+let simPayPost: SimPayPost | null = null
+
+/** The app's HTTP client hands the stand-in its way to the sample backend (the platform layer has none of its own). */
+export function setSimPayPost(post: SimPayPost): void {
+  simPayPost = post
+}
+
 async function payThroughBackend(prepayId: string): Promise<{ errCode: number; errStr: string }> {
   const chargeId = WechatOrderBook.chargeIdOf(prepayId)
   if (!chargeId) return { errCode: -1, errStr: '订单不存在' }
-  const result = await HttpManager.request(SIM_PAY_PATH, HttpMethod.post, { params: { charge_id: chargeId } })
+  if (!simPayPost) return { errCode: -1, errStr: '支付失败' }
+  const result = await simPayPost(chargeId)
   if (result.code !== 200) return { errCode: -1, errStr: result.msg || '支付失败' }
   return answerOf(result.data)
 }

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/base/channel'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserWechat } from './browser_wechat'
 import { WECHAT_CHANNEL } from './channel_name'
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { PlatformException } from '@/base/channel'
+import { PlatformException } from '@/platform/channel'
 import { AppUpdatePlatform, type AppUpdatePlatformApi, type DownloadTask } from '@/platform/app_update'
 import { Log } from '@/utils/log'
 import { allowLoopbackHttpUpdates } from '../update_settings'

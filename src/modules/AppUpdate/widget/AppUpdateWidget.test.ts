@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { ChannelHost } from '@/base/channel'
+import { ChannelHost } from '@/platform/channel'
 import { APP_UPDATE_CHANNEL } from '@/platform/app_update'
 import { DIALOG_CLOSE } from '@/component/dialog/dialog_context'
 import { AppVersionInfo } from '@/base/config/app_version_info'

@@ -1,4 +1,4 @@
-import { MatchDetailEntity } from '@/modules/MatchDetail/entity/match_detail_entity'
+import { MatchDetailEntity } from '@/domain/match_detail_entity'
 import { Strict, type JsonObject } from '@/utils/json_strict'
 
 /*

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { SportType } from '@/data_manager'
-import { LiveListEntity } from '@/modules/live/entity/live_list_entity'
-import { LIVE_FOLLOW_PATH, LIVE_LIST_PATH, LIVE_UNFOLLOW_PATH } from '@/modules/live/service/live_service'
+import { SportType } from '@/domain/sport_type'
+import { LiveListEntity } from '@/domain/live_list_entity'
+import { LIVE_FOLLOW_PATH, LIVE_LIST_PATH, LIVE_UNFOLLOW_PATH } from '@/base/live/live_service'
 import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
 import { ToastUtils } from '@/utils/toast_utils'
+import { OverlayNotice } from '@/utils/overlay_notice'
 import { LIVE_DETAIL_PATH, LIVE_ROOM_REPORT_PATH } from '../service/live_detail_service'
 import { DETAIL_START_MS, LiveDetailLogic, sportOfLiveType } from './live_detail_logic'
 
@@ -144,11 +145,13 @@ describe('following', () => {
     const opened = open({ isLogin })
     logic.reqDetailData()
     await settle()
-    return { backend, ...opened, toast: vi.spyOn(ToastUtils, 'showToast') }
+    const success = vi.spyOn(OverlayNotice, 'success').mockImplementation(() => undefined)
+    const error = vi.spyOn(OverlayNotice, 'error').mockImplementation(() => undefined)
+    return { backend, ...opened, success, error }
   }
 
   it('unfollows a followed room opened by its id, then follows it again', async () => {
-    const { backend, toast } = await withDetail(true)
+    const { backend, success, error } = await withDetail(true)
     expect(logic.isFollow.value).toBe(true)
     logic.reqUserFollow()
     await settle()
@@ -158,7 +161,9 @@ describe('following', () => {
       { path: LIVE_UNFOLLOW_PATH, params: { attention_id: String(ROOM_ID) } },
       { path: LIVE_FOLLOW_PATH, params: { attention_id: String(ROOM_ID) } },
     ])
-    expect(toast.mock.calls).toEqual([['取消关注成功'], ['关注成功']])
+    // The success notice, not a plain toast.
+    expect(success.mock.calls).toEqual([['取消关注成功'], ['关注成功']])
+    expect(error).not.toHaveBeenCalled()
     expect(logic.isFollow.value).toBe(true)
   })
 
@@ -170,12 +175,13 @@ describe('following', () => {
   })
 
   it('keeps the state on a failure and shows the server\'s message', async () => {
-    const { backend, toast } = await withDetail(false)
+    const { backend, success, error } = await withDetail(false)
     backend.on(LIVE_FOLLOW_PATH, fail(500, '关注失败，请稍后再试'))
     logic.reqUserFollow()
     await settle()
     expect(logic.isFollow.value).toBe(false)
-    expect(toast).toHaveBeenCalledWith('关注失败，请稍后再试')
+    expect(error.mock.calls).toEqual([['关注失败，请稍后再试']])
+    expect(success).not.toHaveBeenCalled()
   })
 })
 

@@ -4,12 +4,12 @@ import { Nav } from '@/base/router'
 import { XXUserManager } from '@/base/user'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { Routes } from '@/config/routes'
-import { SportType } from '@/data_manager'
-import { MatchDetailEntity2 } from '@/modules/MatchDetail/entity/match_detail_entity2'
-import type { LiveListEntity } from '@/modules/live/entity/live_list_entity'
-import { LiveService } from '@/modules/live/service/live_service'
+import { SportType } from '@/domain/sport_type'
+import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
+import type { LiveListEntity } from '@/domain/live_list_entity'
+import { LiveService } from '@/base/live/live_service'
 import { Log } from '@/utils/log'
-import { ToastUtils } from '@/utils/toast_utils'
+import { OverlayNotice } from '@/utils/overlay_notice'
 import { LiveAd, LiveData, LiveDetailEntity, LiveStreamEntity, PlayAddr } from '../entity/live_data'
 import { LiveDetailService, type RoomReportType } from '../service/live_detail_service'
 
@@ -167,12 +167,12 @@ export class LiveDetailLogic extends TabIdxLogic {
       this.hideLoading()
       if (this.isClosed) return
       if (!ok) {
-        ToastUtils.showToast(msg || '操作失败')
+        OverlayNotice.error(msg || '操作失败')
         return
       }
       anchor.isAttention = target
       this.isFollow.value = target
-      ToastUtils.showToast(target ? '关注成功' : '取消关注成功')
+      OverlayNotice.success(target ? '关注成功' : '取消关注成功')
     })
   }
 

@@ -1,4 +1,4 @@
-import type { LiveListEntity } from '@/modules/live/entity/live_list_entity'
+import type { LiveListEntity } from '@/domain/live_list_entity'
 
 /** The streams tab's two lists: rooms showing this match, and other rooms. */
 export class MatchAnchorData {

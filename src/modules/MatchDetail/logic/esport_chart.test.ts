@@ -1,10 +1,10 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { ChartData } from '@/modules/match2/entity/match_es_result_entity'
+import { ChartData } from '@/domain/match_es_result_entity'
 import { chartScaleOf, formatDuration } from './esport_chart'
 import { esportGameTitle, esportGameTitles } from './esport_game_titles'
 import { campText, csgoRoundsOf, winReasonIcon } from './esport_csgo'
-import { CSGOStat } from '@/modules/match2/entity/match_csgo_entity'
+import { CSGOStat } from '@/domain/match_csgo_entity'
 
 const sample = fc.record({ xp: fc.integer({ min: -1e7, max: 1e7 }), economic: fc.integer({ min: -1e7, max: 1e7 }), timing: fc.integer({ min: 0, max: 1e6 }) })
 

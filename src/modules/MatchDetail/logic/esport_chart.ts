@@ -1,4 +1,4 @@
-import type { ChartData } from '@/modules/match2/entity/match_es_result_entity'
+import type { ChartData } from '@/domain/match_es_result_entity'
 
 /** What the economy chart is drawn from: six grid values, six time labels, and whether it is worth drawing. */
 export interface EsportChartScale {

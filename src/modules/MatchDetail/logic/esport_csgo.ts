@@ -1,4 +1,4 @@
-import type { CSGOStat, RoundX } from '@/modules/match2/entity/match_csgo_entity'
+import type { CSGOStat, RoundX } from '@/domain/match_csgo_entity'
 
 /**
  * How a CSGO round was won, by the server's code, with its legend text and

@@ -2,9 +2,9 @@ import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { MatchDetailRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { ESportId } from '@/config/app_config'
-import type { CSGOLineup, CSGOPlayer, CSGOStat, RoundX } from '@/modules/match2/entity/match_csgo_entity'
-import type { ESportDetail } from '@/modules/match2/entity/match_es_detail_entity'
+import { ESportId } from '@/domain/esport_id'
+import type { CSGOLineup, CSGOPlayer, CSGOStat, RoundX } from '@/domain/match_csgo_entity'
+import type { ESportDetail } from '@/domain/match_es_detail_entity'
 import {
   EsReq,
   MobaPlayerRate,
@@ -14,8 +14,8 @@ import {
   type ESBattleInfo,
   type EsportLineup,
   type MobaPlayer,
-} from '@/modules/match2/entity/match_es_result_entity'
-import { MatchEsportService } from '@/modules/match2/service/match_esport_service'
+} from '@/domain/match_es_result_entity'
+import { MatchEsportService } from '@/base/match/match_esport_service'
 import { LatestReply } from '@/utils/latest_reply'
 import { Log } from '@/utils/log'
 import { seededRandom, type RandomSource } from '@/utils/made_up_random'

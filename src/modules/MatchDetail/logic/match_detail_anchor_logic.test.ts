@@ -3,7 +3,7 @@ import { Get } from '@/base/controller'
 import { HttpResultEntity } from '@/base/http'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
-import { LIVE_LIST_PATH } from '@/modules/live/service/live_service'
+import { LIVE_LIST_PATH } from '@/base/live/live_service'
 import { MatchDetailAnchorLogic } from './match_detail_anchor_logic'
 
 const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { BaseLoadingLogic } from '@/base/controller/base_loading_logic'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import type { LiveListEntity } from '@/modules/live/entity/live_list_entity'
-import { LiveService } from '@/modules/live/service/live_service'
+import type { LiveListEntity } from '@/domain/live_list_entity'
+import { LiveService } from '@/base/live/live_service'
 import { Log } from '@/utils/log'
 import { MatchAnchorData } from '../entity/match_anchor_data'
 

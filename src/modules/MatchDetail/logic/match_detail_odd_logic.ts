@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { MatchOddType } from '@/config/match_odd_type'
+import { MatchOddType } from '@/domain/match_odd_type'
 import type { MatchOddsEntity, MatchOddsLocalEntity } from '../entity/match_odds_entity'
 import { MatchDetailService } from '../service/match_detail_service'
 import { handleOddsData, type OddsMap } from './odds_rows'

@@ -3,7 +3,7 @@ import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { MatchDetailRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LatestReply } from '@/utils/latest_reply'
 import { ToastUtils } from '@/utils/toast_utils'
-import type { MatchDetailEntity2 } from '../entity/match_detail_entity2'
+import type { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 import {
   type MatchStatusBBLiveData,
   type MatchStatusFBEventEntity,

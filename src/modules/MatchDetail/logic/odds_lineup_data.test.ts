@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { MatchOddType } from '@/config/match_odd_type'
+import { MatchOddType } from '@/domain/match_odd_type'
 import { CoOddsWithMatch, MatchOddsEntity } from '../entity/match_odds_entity'
 import { BBZhenrongPlayerEntity, MatchPlayerBBEntity, MatchPlayerFBData, MatchPlayerFBEventEntity, MatchPlayerFBInfoEntity, splitFBTeam } from '../entity/match_player_entity'
 import { handleOddsData } from './match_detail_odd_logic'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { MatchOddType } from '@/config/match_odd_type'
+import { MatchOddType } from '@/domain/match_odd_type'
 import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
 import { Log } from '@/utils/log'
 import { BASKET_PLAYER_COUNT_PATH, FOOTBALL_LINE_PATH, FOOTBALL_ODDS_PATH } from '../service/match_detail_service'

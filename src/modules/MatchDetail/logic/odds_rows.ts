@@ -1,4 +1,4 @@
-import { MatchOddType } from '@/config/match_odd_type'
+import { MatchOddType } from '@/domain/match_odd_type'
 import { MatchOddsLocalEntity, type MatchOddsEntity } from '../entity/match_odds_entity'
 
 export type OddsMap = Map<MatchOddType, MatchOddsLocalEntity[]>

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SportType } from '@/data_manager'
+import { SportType } from '@/domain/sport_type'
 import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { BASKETBALL_DETAIL_PATH, ESPORT_DETAIL_PATH, FOOTBALL_DETAIL_PATH, MatchDetailService } from './match_detail_service'
 

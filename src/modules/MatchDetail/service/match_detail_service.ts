@@ -1,12 +1,10 @@
 import { HttpManager, HttpMethod, logRequestFailure } from '@/base/http'
-import { SportType } from '@/data_manager'
-import { ESportDetail } from '@/modules/match2/entity/match_es_detail_entity'
-import { requestAnalysisStream, type AnalysisStream } from '@/modules/common/ai_analysis/analysis_stream'
-import { Strict, isJsonObject, readOrNull } from '@/utils/json_strict'
+import { SportType } from '@/domain/sport_type'
+import { ESportDetail } from '@/domain/match_es_detail_entity'
+import { Strict, readOrNull } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
-import { AIAnalysisRecord } from '../entity/ai_analysis_record'
-import { MatchDetailEntity2 } from '../entity/match_detail_entity2'
-import { MatchDetailEntity3 } from '../entity/match_detail_entity3'
+import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
+import { MatchDetailEntity3 } from '@/domain/match_detail_entity3'
 import { MatchOddsEntity } from '../entity/match_odds_entity'
 import { BBZhenrongPlayerEntity, MatchPlayerBBEntity, MatchPlayerFBData } from '../entity/match_player_entity'
 import {
@@ -35,9 +33,6 @@ export const FOOTBALL_ODDS_PATH = 'api/match/FootballOdds'
 export const BASKET_ODDS_PATH = 'api/match/BasketOdds'
 export const FOOTBALL_LINE_PATH = 'api/match/FootballLine'
 export const BASKET_PLAYER_COUNT_PATH = 'api/match/BasketPlayerCount'
-export const BUY_REAL_ANALYSIS_LIST_PATH = '/api/match/GetBuyRealAnalysisList'
-export const HISTORY_UNREADABLE = '获取历史记录失败，请稍后重试'
-const HISTORY_TAG = 'AI历史记录'
 
 /**
  * Posts {"matchId": …} to `path` and reads a code-200 `data` with `read`.
@@ -83,42 +78,12 @@ function readBBPlayers(data: unknown): { record: MatchPlayerBBEntity | null } {
   return { record }
 }
 
-/** The requests of the match detail page and its tabs; static, no state. */
+/**
+ * The requests of the match detail page and its tabs; static, no state. The
+ * streamed AI analysis and the list of bought analyses are the same service's
+ * AI half, in src/modules/ai_analysis/service/match_detail_service.ts.
+ */
 export class MatchDetailService {
-  /** Buys and streams the AI analysis of a match (1 football, 2 basketball); nothing is sent until it is listened to. */
-  static requestStreamAnalysis(matchId: number, matchType: number): AnalysisStream {
-    return requestAnalysisStream('match', matchId, matchType)
-  }
-
-  /**
-   * The first page of the user's bought analyses. Rejects with an Error
-   * whose message is the server's (a transport failure: "请求异常"), or
-   * with "获取历史记录失败，请稍后重试" for a record that cannot be read.
-   */
-  static async getBuyRealAnalysisList(signal?: AbortSignal): Promise<AIAnalysisRecord[]> {
-    const params = { page: 1, size: 20 }
-    Log.d(`获取历史记录 ${JSON.stringify(params)}`, HISTORY_TAG)
-    const reply = await HttpManager.request(BUY_REAL_ANALYSIS_LIST_PATH, HttpMethod.post, { params, analysisLog: true, signal })
-    if (reply.code !== 200 || reply.data === null || reply.data === undefined) {
-      logRequestFailure(HISTORY_TAG, BUY_REAL_ANALYSIS_LIST_PATH, reply)
-      throw new Error(reply.msg ?? '')
-    }
-    const data = reply.data
-    let items: unknown[] = []
-    if (Array.isArray(data)) items = data
-    else if (isJsonObject(data) && Array.isArray(data.list)) {
-      items = data.list
-      Log.d(`total=${String(data.total)} curr_page=${String(data.curr_page)} total_page=${String(data.total_page)}`, HISTORY_TAG)
-    }
-    Log.d(`记录数: ${items.length}`, HISTORY_TAG)
-    try {
-      return items.map((item) => AIAnalysisRecord.fromJson(item))
-    } catch (e) {
-      Log.w(`${BUY_REAL_ANALYSIS_LIST_PATH} 记录无法读取: ${e instanceof Error ? e.message : String(e)}`, HISTORY_TAG)
-      throw new Error(HISTORY_UNREADABLE)
-    }
-  }
-
   /** The football or basketball detail as the shared match model. */
   static requestDetail(sport: SportType, matchId: string, onResult: DetailCallback<MatchDetailEntity2>): Promise<void> {
     if (sport === SportType.basketball) {

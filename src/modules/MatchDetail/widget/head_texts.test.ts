@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MatchDetailEntity2 } from '../entity/match_detail_entity2'
+import { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 import { basketballLine, halfScoreText, headTitle, mediaButtons } from './head_texts'
 
 describe('the score panel texts', () => {

@@ -1,5 +1,5 @@
 import { jsonTextForm } from '@/utils/app_extension'
-import type { MatchDetailEntity2 } from '../entity/match_detail_entity2'
+import type { MatchDetailEntity2 } from '@/domain/match_detail_entity2'
 
 const TITLE_MAX = 18
 

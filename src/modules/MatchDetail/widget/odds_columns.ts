@@ -1,4 +1,4 @@
-import { MatchOddType } from '@/config/match_odd_type'
+import { MatchOddType } from '@/domain/match_odd_type'
 import type { MatchOddsLocalEntity } from '../entity/match_odds_entity'
 
 /** Basketball win/lose prices have no draw: four wider columns instead of six. */

@@ -1,4 +1,4 @@
-import type { ES_Show } from '@/modules/match2/entity/match_es_result_entity'
+import type { ES_Show } from '@/domain/match_es_result_entity'
 
 export const HOME_RED = '#E95D5D'
 export const AWAY_BLUE = '#327EFD'

@@ -1,9 +1,9 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { ChartData } from '@/modules/match2/entity/match_es_result_entity'
+import { ChartData } from '@/domain/match_es_result_entity'
 import { _calculateY, _formatValue, klineScaleOf, klineVertices } from './simple_kline'
 import { RingProgressBarWidget, ringSweep, HOME_RED, AWAY_BLUE } from './ring_progress_bar'
-import { ES_Show } from '@/modules/match2/entity/match_es_result_entity'
+import { ES_Show } from '@/domain/match_es_result_entity'
 
 describe('the economy chart geometry', () => {
   const grid = [-3000, -1800, -600, 600, 1800, 3000]

@@ -1,4 +1,4 @@
-import type { ChartData } from '@/modules/match2/entity/match_es_result_entity'
+import type { ChartData } from '@/domain/match_es_result_entity'
 
 // The geometry of the economy chart, kept apart from the canvas so it can be
 // checked without one. Sizes are in design points.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AnalysisListener, AnalysisSubscription } from '@/modules/common/ai_analysis/analysis_stream'
+import type { AnalysisListener, AnalysisSubscription } from '@/modules/ai_analysis/analysis_stream'
 import { ToastUtils } from '@/utils/toast_utils'
 import { AIPredictionDetailLogic, DEFAULT_TEAM_LOGO, STATUS_MESSAGES, type DetailServices } from './ai_prediction_detail_logic'
 

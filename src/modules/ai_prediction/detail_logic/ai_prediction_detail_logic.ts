@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import type { AnalysisListener, AnalysisSubscription } from '@/modules/common/ai_analysis/analysis_stream'
+import type { AnalysisListener, AnalysisSubscription } from '@/modules/ai_analysis/analysis_stream'
 import { aiShareUrl } from '@/config/ai_share'
 import { isJsonObject, type JsonObject } from '@/utils/json_strict'
 import { Log } from '@/utils/log'

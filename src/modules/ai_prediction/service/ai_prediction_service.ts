@@ -1,5 +1,5 @@
 import { HttpManager, HttpMethod, logRequestFailure, type HttpResultEntity } from '@/base/http'
-import { requestAnalysisStream, type AnalysisStream } from '@/modules/common/ai_analysis/analysis_stream'
+import { requestAnalysisStream, type AnalysisStream } from '@/modules/ai_analysis/analysis_stream'
 import { isJsonObject } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 import { MatchStatsEntity } from '../entity/match_stats_entity'

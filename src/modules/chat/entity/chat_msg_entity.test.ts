@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { arriving } from '@/base/im/fake_im_client'
 import { ChatMsgEntity, ChatMsgType } from './chat_msg_entity'
 
-const read = (o: unknown) => ChatMsgEntity.getMsgByRcMsg(arriving('r', JSON.stringify(o)))
+const read = (o: unknown) => ChatMsgEntity.getMsgByRcMsg(arriving('r', JSON.stringify(o), { messageUId: 'm-1' }))
 const base = { nickname: '阿杰', content: '好球' }
 
 describe('a line the app writes', () => {

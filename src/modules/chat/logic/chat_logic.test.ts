@@ -31,9 +31,9 @@ function logIn(black_id = 0): void {
   UserLogic.profile.value = UserInfoEntity.fromJson({ id: 1024, nick: '球迷', black_id })
 }
 
-/** A manager whose client exists; connected unless told otherwise. */
+/** A manager whose client exists; connected unless told otherwise. Its connection keeps one session throughout. */
 async function im(connected = true): Promise<IMManager> {
-  const m = IMManager.resetForTest(kit, async (cb) => cb(true, { app_id: 'k', url: 't' }))
+  const m = IMManager.resetForTest(kit, async (cb) => cb(true, { app_id: 'k', url: 't' }), { session: () => '' })
   m.prepareInitSDK()
   await flush()
   if (connected) kit.engine.answerConnect(0)
@@ -134,6 +134,46 @@ describe('joining', () => {
     kit.engine.answerConnect(0)
     expect(kit.engine.joins).toHaveLength(1)
     expect(kit.engine.connects.length).toBeGreaterThan(1)
+  })
+})
+
+describe('a connection that goes away', () => {
+  it('an idle room connects again by itself, joins again and shows new lines, the replayed earlier ones once', async () => {
+    await im()
+    const logic = open()
+    kit.engine.answerJoin(0)
+    const before = arriving(ROOM, chatLine('阿杰', '开场'))
+    kit.engine.deliver(before)
+    await flush()
+    kit.engine.loseConnection()
+    expect(logic.joinState.value).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.engine.joins).toHaveLength(1)
+    kit.engine.answerConnect(0)
+    expect(kit.engine.joins.map((j) => j.roomId)).toEqual([ROOM, ROOM])
+    kit.engine.answerJoin(0)
+    expect(logic.joinState.value).toBe('joined')
+    kit.engine.deliver({ ...before })
+    kit.engine.deliver(arriving(ROOM, chatLine('小王', '重连后')))
+    await flush()
+    expect(logic.msgList.value.map((m) => m.content)).toEqual(['开场', '重连后'])
+  })
+
+  it('a closed view\'s coming reconnect neither joins it nor keeps the newer view from joining and receiving', async () => {
+    await im()
+    open()
+    kit.engine.answerJoin(40001)
+    Get.delete(ChatLogic, '30002')
+    const second = Get.put(new ChatLogic({ chatRoomId: 'live_2', back }), '2')
+    // Not connected since the failure: the new view waits for the connection.
+    expect(kit.engine.joins).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    kit.engine.answerConnect(0)
+    expect(kit.engine.joins.map((j) => j.roomId)).toEqual([ROOM, 'live_2'])
+    kit.engine.answerJoin(0)
+    kit.engine.deliver(arriving('live_2', chatLine('新', '新房间')))
+    await flush()
+    expect(second.msgList.value.map((m) => m.content)).toEqual(['新房间'])
   })
 })
 
@@ -285,6 +325,57 @@ describe('sending', () => {
     expect(logic.msgList.value).toHaveLength(0)
     expect(logic.sending.value).toBe(false)
     expect(kit.engine.disconnects).toBe(reconnects)
+  })
+})
+
+describe('a line the chat service refuses', () => {
+  it.each([
+    [21501, '发言内容有违禁词'],
+    [20604, '发言太频繁，请稍后再试'],
+    [30016, '发言内容过长，最多200个字'],
+    [23414, '登录后才能发言'],
+    [23415, '发言身份校验失败，请重新登录后再试'],
+  ])('code %i says why, keeps the text, and keeps the room joined', async (code, shown) => {
+    await im()
+    logIn()
+    const logic = open()
+    kit.engine.answerJoin(0)
+    const done = vi.fn()
+    logic.handleSend('好球', done)
+    await flush()
+    kit.engine.answerSend(code, false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(done).toHaveBeenCalledExactlyOnceWith(false)
+    expect(notices).toEqual([`toast:${shown}`])
+    expect([logic.joinState.value, kit.engine.disconnects, kit.engine.joins.length]).toEqual(['joined', 0, 1])
+  })
+
+  it('a line on a connection of another session (a login restored late) goes out after connecting with this session\'s token', async () => {
+    const m = IMManager.resetForTest(kit, async (cb) => cb(true, { app_id: 'k', url: `im-${XXUserManager.instance.token || 'guest'}` }))
+    m.prepareInitSDK()
+    await flush()
+    kit.engine.answerConnect(0)
+    logIn()
+    const logic = open()
+    kit.engine.answerJoin(0)
+    const done = vi.fn()
+    logic.handleSend('好球', done)
+    await flush()
+    expect([kit.engine.sends.length, kit.engine.connects.map((c) => c.token)]).toEqual([0, ['im-guest', 'im-t']])
+    kit.engine.answerConnect(0)
+    expect([kit.engine.joins.length, kit.engine.sends.length]).toEqual([2, 1])
+    kit.engine.answerSend(0)
+    expect(done).toHaveBeenCalledExactlyOnceWith(true)
+  })
+
+  it('a line goes out with the nickname changed since the login, as the profile has it now', async () => {
+    backend.on('api/app/UserInfo', ok({ id: 1024, nick: '新昵称' }))
+    await im()
+    logIn()
+    const logic = open()
+    logic.handleSend('好球', () => {})
+    await flush()
+    expect(JSON.parse(kit.engine.sends[0].message.text!)).toMatchObject({ userId: '1024', nickname: '新昵称' })
   })
 })
 

@@ -7,7 +7,7 @@ import { Nav } from '@/base/router'
 import { UserLogic } from '@/base/user/user_logic'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { AppConfig } from '@/config/app_config'
-import { MineService } from '@/modules/me/service/mine_service'
+import { userServices } from '@/base/user/user_services'
 import { Log } from '@/utils/log'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -25,6 +25,15 @@ export const SCROLL_DELAY_MS = 500
 export const SEND_TIMEOUT_MS = 10_000
 /** Earlier messages fetched on join. */
 const HISTORY_COUNT = 50
+
+/** What the chat service's refusals of a line tell the fan. */
+const REFUSED: Partial<Record<number, string>> = {
+  [ImResult.bannedWord]: '发言内容有违禁词',
+  [ImResult.tooFast]: '发言太频繁，请稍后再试',
+  [ImResult.tooLong]: '发言内容过长，最多200个字',
+  [ImResult.guest]: '登录后才能发言',
+  [ImResult.notSender]: '发言身份校验失败，请重新登录后再试',
+}
 
 /** What the chat view lends the controller to scroll its list. */
 export interface ChatScroller {
@@ -65,6 +74,12 @@ export class ChatLogic extends GetxController {
   private scrollPending = false
   private readonly rejoinBackoff = new Backoff()
   private readonly receiver: ImReceiveHandler = (message) => this.onImMessage(message)
+  /** The one join callback this view gives the IM layer, so that it can take it back when it closes. */
+  private readonly rejoin = () => {
+    if (!this.isClosed) this._joinIMRoom()
+  }
+  /** Ids of the messages shown or sent: a join again hands out the room's earlier messages once more. */
+  private readonly seenUIds = new Set<string>()
 
   constructor({ chatRoomId, im = IMManager.instance, back = () => Nav.back() }: ChatLogicConfig) {
     super()
@@ -82,19 +97,25 @@ export class ChatLogic extends GetxController {
   override onClose(): void {
     this.adTimer?.()
     this.leaveIMRoom()
+    this.im.withdraw(this.rejoin)
   }
 
   reqProfile(): void {
     if (!XXUserManager.instance.isLogin) return
-    void MineService.requestMyInfo((ok, profile) => {
+    void userServices().requestMyInfo((ok, profile) => {
       if (ok && profile) UserLogic.profile.value = profile
     })
   }
 
   prepareJoinIMRoom(): void {
-    this.im.setReceiver(this.receiver)
+    this.im.setReceiver(this.receiver, {
+      rejoin: this.rejoin,
+      lost: () => {
+        if (!this.isClosed) this.joinState.value = 'waiting'
+      },
+    })
     if (this.im.isConnected) this._joinIMRoom()
-    else this.im.prepareConnectIM({ callback: () => this._joinIMRoom() })
+    else this.im.prepareConnectIM({ callback: this.rejoin })
   }
 
   _joinIMRoom(): void {
@@ -129,9 +150,7 @@ export class ChatLogic extends GetxController {
         if (!this.isClosed) OverlayNotice.info('加入聊天室失败, 群人员已满')
         return
       default:
-        this.im.connectIMAgain(() => {
-          if (!this.isClosed) this._joinIMRoom()
-        }, this.rejoinBackoff.take())
+        this.im.connectIMAgain(this.rejoin, this.rejoinBackoff.take())
     }
   }
 
@@ -147,6 +166,7 @@ export class ChatLogic extends GetxController {
   }
 
   _receiveMsg(message: ImMessage): void {
+    if (!this.firstSight(message.messageUId)) return
     const entity = ChatMsgEntity.getMsgByRcMsg(message)
     if (!entity || (entity.nickname === '' && entity.content === '')) return
     if (entity.type === ChatMsgType.common) {
@@ -156,6 +176,16 @@ export class ChatLogic extends GetxController {
     } else if (entity.type === ChatMsgType.enter) {
       this.updateUserName(entity.nickname)
     }
+  }
+
+  /** False for a message already shown or sent here; messages without an id are always new. */
+  private firstSight(uid: string | null): boolean {
+    if (!uid) return true
+    if (this.seenUIds.has(uid)) return false
+    this.seenUIds.add(uid)
+    // As many ids as lines can be on screen, and a room's earlier messages besides.
+    if (this.seenUIds.size > MAX_LINES + HISTORY_COUNT) this.seenUIds.delete(this.seenUIds.values().next().value!)
+    return true
   }
 
   private append(entity: ChatMsgEntity): void {
@@ -185,9 +215,9 @@ export class ChatLogic extends GetxController {
         this.sending.value = false
         return done(false)
       }
-      this.chatbarSendMsg(text, (sent) => {
+      this.chatbarSendMsg(text, (sent, refused) => {
         this.sending.value = false
-        if (!sent) ToastUtils.showToast('消息发送失败，请重试')
+        if (!sent) ToastUtils.showToast(refused ?? '消息发送失败，请重试')
         done(sent)
       })
     })
@@ -196,32 +226,41 @@ export class ChatLogic extends GetxController {
   /**
    * Sends a chat line. Calls back once: true when the kit has sent it (the
    * line is shown then, as built here), false when no message could be made,
-   * the send failed, or no result came in time.
+   * the send failed, or no result came in time; a line the service refused
+   * comes with the text that says why.
    */
-  chatbarSendMsg(text: string, callback: (sent: boolean) => void): void {
+  chatbarSendMsg(text: string, callback: (sent: boolean, refused?: string) => void): void {
     const login = XXUserManager.instance.loginInfo
+    const profile = UserLogic.profile.value
     const entity = ChatMsgEntity.empty()
     entity.type = ChatMsgType.common
     entity.content = text
     entity.displayContent = text
     entity.userId = String(login?.id ?? 0)
-    entity.nickname = login?.nick ?? ''
+    // The profile carries a nickname changed since the login; the service knows the sender by that one.
+    entity.nickname = profile && login && profile.id === login.id && profile.nick !== '' ? profile.nick : (login?.nick ?? '')
     entity.platform = AppConfig.platform
     let settled = false
-    const settle = (sent: boolean) => {
+    const settle = (sent: boolean, refused?: string) => {
       if (settled) return
       settled = true
       stopTimer()
-      if (!this.isClosed) callback(sent)
+      if (!this.isClosed) callback(sent, refused)
     }
     const stopTimer = this.setTimeout(() => settle(false), SEND_TIMEOUT_MS)
+    // A session the connection does not belong to yet (restored late, say) gets its own connection first.
+    this.im.sessionChanged()
     const started = this.im.sendMsgToIMRoom(this.chatRoomId, entity.getMsgJsonStr(), (code, message) => {
       if (settled) return
       if (!message) {
+        // A refused line says why and leaves the connection and the room as they are.
+        const refused = code === null ? undefined : REFUSED[code]
+        if (refused) return settle(false, refused)
         settle(false)
         this._joinIMRoomFail(code ?? 0)
         return
       }
+      this.firstSight(message.messageUId)
       if (!this.isClosed && ChatMsgEntity.getMsgByRcMsg(message)) this.append(entity)
       settle(true)
     })

@@ -1,3 +1,4 @@
+import { CHAT_TEXT_MAX } from '@/wire/im_wire'
 import { clipToUnits } from '@/component/input/text_field_rules'
 
 /** What the chat bar tells its page. */
@@ -12,8 +13,8 @@ export enum ChatBarEvent {
   msgSend = 'msgSend',
 }
 
-/** The most the input holds, in UTF-16 code units. */
-export const CHAT_TEXT_MAX = 200
+/** The most the input holds, in UTF-16 code units; the chat service refuses longer lines. */
+export { CHAT_TEXT_MAX }
 
 export const clipChatText = (text: string) => clipToUnits(text, CHAT_TEXT_MAX)
 

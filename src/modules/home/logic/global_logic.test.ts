@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { AppResumeEvent, eventBusManager } from '@/base/eventBus'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { AppDataService } from '@/base/config/app_data_service'
 import { AnalyticsKit } from '@/platform/analytics'
 import { AppConfig } from '@/config/app_config'

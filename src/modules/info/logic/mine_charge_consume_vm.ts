@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
-import type { UserChargeItem } from '@/modules/me/entity/user_charge_item'
-import { MineService } from '@/modules/me/service/mine_service'
+import type { UserChargeItem } from '@/domain/user_charge_item'
+import { userServices } from '@/base/user/user_services'
 import { LatestReply } from '@/utils/latest_reply'
 
 /** The tab that has records; "消费" and "兑换" have none. */
@@ -22,7 +22,7 @@ export class MineChargeConsumeVm extends TabIdxLogic {
 
   private readonly listReply = new LatestReply(() => this.isClosed)
 
-  constructor(private readonly requestCharge: ChargeRecordsRequest = (cb) => void MineService.requestCharge(cb)) {
+  constructor(private readonly requestCharge: ChargeRecordsRequest = (cb) => void userServices().requestCharge(cb)) {
     super()
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { UserChargeItem } from '@/modules/me/entity/user_charge_item'
+import { UserChargeItem } from '@/domain/user_charge_item'
 import { chargeAmountText, chargeStateOf, chargeTimeText } from './charge_item_model'
 
 describe('a record card', () => {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { LiveListRefreshEvent, eventBusManager } from '@/base/eventBus'
-import { IndicatorResult } from '@/base/indicator/indicator_state'
+import { IndicatorResult } from '@/component/indicator/indicator_state'
 import { HttpResultEntity } from '@/base/http'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
-import { LiveListEntity } from '../entity/live_list_entity'
-import { LIVE_FOLLOW_ROOMS_PATH, LIVE_LIST_PATH, LIVE_RECOMMEND_PATH } from '../service/live_service'
+import { LiveListEntity } from '@/domain/live_list_entity'
+import { LIVE_FOLLOW_ROOMS_PATH, LIVE_LIST_PATH, LIVE_RECOMMEND_PATH } from '@/base/live/live_service'
 import { LiveListLogic, LiveListTab } from './live_list_logic'
 
 const room = (id: number) => new LiveListEntity({ roomId: id, title: `房间${id}` }).toJson()
@@ -46,7 +46,7 @@ describe('paging through a category', () => {
     await answer(() => ok({ list: page(1) }))
     const sizes = { 2: 20, 3: 5, 4: 0 } as Record<number, number>
     const results: IndicatorResult[] = []
-    for (const n of [2, 3, 4]) {
+    for (const _n of [2, 3, 4]) {
       const p = logic.pullUp()
       await answer((pg) => ok({ list: page(pg, sizes[pg]) }))
       results.push(await p)

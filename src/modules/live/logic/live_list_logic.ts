@@ -1,12 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { BaseLoadingLogic } from '@/base/controller/base_loading_logic'
 import { LiveListRefreshEvent, eventBusManager } from '@/base/eventBus'
-import { IndicatorResult } from '@/base/indicator/indicator_state'
+import { IndicatorResult } from '@/component/indicator/indicator_state'
 import { XXUserManager } from '@/base/user'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import type { LiveListEntity } from '../entity/live_list_entity'
-import type { LiveMatchEntity } from '../entity/live_match_entity'
-import { LiveService } from '../service/live_service'
+import type { LiveListEntity } from '@/domain/live_list_entity'
+import type { LiveMatchEntity } from '@/domain/live_match_entity'
+import { LiveService } from '@/base/live/live_service'
 
 /** The all page's switch: rooms on air, or the followed rooms. */
 export const LiveListTab = { live: 0, follow: 1 } as const

@@ -3,7 +3,7 @@ import { Get } from '@/base/controller'
 import { AppResumeEvent, LiveListRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { fail, fakeBackend, ok, settle } from '@/test_support/fake_backend'
-import { LIVE_CATEGORY_PATH } from '../service/live_service'
+import { LIVE_CATEGORY_PATH } from '@/base/live/live_service'
 import { LiveLogic } from './live_logic'
 
 const CATS = [{ id: '1', name: '足球', listOrder: 1 }, { id: '2', name: '篮球', listOrder: 2 }, { id: '4', name: '娱乐', listOrder: 4 }]

@@ -3,8 +3,8 @@ import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { AppResumeEvent, LiveListRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { Log } from '@/utils/log'
-import { LiveTypeEntity } from '../entity/live_type_entity'
-import { LiveService } from '../service/live_service'
+import { LiveTypeEntity } from '@/domain/live_type_entity'
+import { LiveService } from '@/base/live/live_service'
 
 const TAG = 'LiveLogic'
 

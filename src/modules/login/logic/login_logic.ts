@@ -6,7 +6,7 @@ import { XXUserManager } from '@/base/user/xx_user_manager'
 import { CommonUtils } from '@/utils/common_utils'
 import { GsmUtils } from '@/utils/gsm_utils'
 import { OverlayNotice } from '@/utils/overlay_notice'
-import { XiaomiAdsService } from '@/utils/xiaomi_ads_service'
+import { XiaomiAdsService } from '@/base/analytics/xiaomi_ads_service'
 import { LoginService } from '../service/login_service'
 
 /** Before the reward dialog, so that the loading indicator has gone first. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { freshApp, teardownFakes, useFakeBackend, type FakeBackend } from '@/test_support/fake_backend'
 import { LOGIN_INFO_KEY, XXUserManager } from '@/base/user/xx_user_manager'
 import { LoginService } from './login_service'

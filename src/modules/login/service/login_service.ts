@@ -1,5 +1,5 @@
 import { HttpManager, HttpMethod, logRequestFailure, type HttpResultEntity } from '@/base/http'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { isJsonObject, type JsonObject } from '@/utils/json_strict'
 import { Log } from '@/utils/log'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ESportMatch, MatchBbListEntity, MatchFbListEntity } from './match_list_entity'
-import { MatchFilterType, MatchType } from './match_type'
+import { MatchFilterType, MatchType } from '@/domain/match_type'
 import { MatchTypeEntity } from './match_type_entity'
 
 describe('football row', () => {

@@ -1,6 +1,6 @@
 import { shallowRef, triggerRef } from 'vue'
 import { GetxController } from '@/base/controller'
-import { SportType } from '@/data_manager'
+import { SportType } from '@/domain/sport_type'
 import { LatestReply } from '@/utils/latest_reply'
 import { Log } from '@/utils/log'
 import { MadeUpRandom } from '@/utils/made_up_random'

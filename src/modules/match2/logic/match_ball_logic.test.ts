@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
-import { DataManager, HomeTab } from '@/data_manager'
+import { DataManager } from '@/data_manager'
+import { HomeTab } from '@/modules/home/home_tab'
 import { SoundManager, type SoundPlayer } from '@/utils/sound_manager'
 import { MatchBallInEntity } from '../entity/match_ball_in_entity'
 import { GOAL_SHOWN_MS, MatchBallLogic } from './match_ball_logic'

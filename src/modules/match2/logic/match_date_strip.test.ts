@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MatchType } from '../entity/match_type'
+import { MatchType } from '@/domain/match_type'
 import { buildDateStrip, calendarRangeOf, dayText } from './match_date_strip'
 
 describe('date strip', () => {

@@ -1,5 +1,5 @@
 import { XDateUtils } from '@/utils/x_date_utils'
-import { MatchType } from '../entity/match_type'
+import { MatchType } from '@/domain/match_type'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']

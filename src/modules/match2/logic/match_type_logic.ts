@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import { SportType } from '@/data_manager'
+import { SportType } from '@/domain/sport_type'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { LatestReply } from '@/utils/latest_reply'
 import { MatchTypeEntity } from '../entity/match_type_entity'

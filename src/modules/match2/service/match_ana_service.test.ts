@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SportType } from '@/data_manager'
+import { SportType } from '@/domain/sport_type'
 import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import { Log } from '@/utils/log'
 import { AnaPaths, MatchAnaService } from './match_ana_service'

@@ -1,5 +1,5 @@
 import { HttpManager, HttpMethod, logRequestFailure } from '@/base/http'
-import { SportType } from '@/data_manager'
+import { SportType } from '@/domain/sport_type'
 import { readOrNull, type JsonObject } from '@/utils/json_strict'
 import {
   BasketTech,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ESportId } from '@/config/app_config'
-import { SportType } from '@/data_manager'
+import { ESportId } from '@/domain/esport_id'
+import { SportType } from '@/domain/sport_type'
 import { ESportMatch, MatchFbListEntity, type MatchListEntity } from '../entity/match_list_entity'
 import { fail, fakeBackend, ok, packed } from '@/test_support/fake_backend'
 import { HttpResultEntity } from '@/base/http'

@@ -1,11 +1,11 @@
 import { HttpManager, HttpMethod, failureOf, logRequestFailure, type HttpResultEntity, type RequestFailure } from '@/base/http'
-import { ESportId } from '@/config/app_config'
-import { SportType } from '@/data_manager'
+import { ESportId } from '@/domain/esport_id'
+import { SportType } from '@/domain/sport_type'
 import { CommonUtils } from '@/utils/common_utils'
 import { JsonReadError } from '@/utils/json_strict'
 import { ESportMatch, MatchBbListEntity, MatchFbListEntity, type MatchListEntity } from '../entity/match_list_entity'
 import { MatchTypeEntity } from '../entity/match_type_entity'
-import { MatchEsportService } from './match_esport_service'
+import { MatchEsportService } from '@/base/match/match_esport_service'
 
 /** `failure` says why a list failed (null for a server's failing envelope or on success). */
 export type ListCallback = (ok: boolean, rows: MatchListEntity[], failure?: RequestFailure | null) => void

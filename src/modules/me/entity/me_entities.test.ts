@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Anchor, BookMatch } from './book_match'
-import { UserChargeItem } from './user_charge_item'
+import { UserChargeItem } from '@/domain/user_charge_item'
 import { UserProfileEntity } from './user_profile_entity'
 
 describe('UserProfileEntity', () => {

@@ -3,7 +3,7 @@ import { UserInfoEntity } from '@/base/user/user_info_entity'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { Strict, readOrNull } from '@/utils/json_strict'
 import { BookMatch } from '../entity/book_match'
-import { UserChargeItem } from '../entity/user_charge_item'
+import { UserChargeItem } from '@/domain/user_charge_item'
 import { UserProfileEntity } from '../entity/user_profile_entity'
 
 export type Callback<T> = (ok: boolean, payload: T) => void

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { XXDomainManager } from '@/base/domain/xx_domain_manager'
 import { createFakeFetch, jsonResponse, type FakeFetch } from '@/base/http/fake_fetch'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { NoticeService } from './notice_service'
 
 const HOST = 'http://127.0.0.1:5199'

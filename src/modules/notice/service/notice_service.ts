@@ -1,5 +1,5 @@
 import { HttpManager, HttpMethod, logRequestFailure } from '@/base/http'
-import { KVStore } from '@/base/store'
+import { KVStore } from '@/platform/store'
 import { Strict } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 import { NoticeEntity } from '../entity/notice_entity'

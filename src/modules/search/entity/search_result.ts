@@ -1,4 +1,4 @@
-import { MatchType } from '@/modules/match2/entity/match_type'
+import { MatchType } from '@/domain/match_type'
 import { IntValue, StringValue } from '@/utils/app_extension'
 import { JsonReadError, isJsonObject, type JsonObject } from '@/utils/json_strict'
 import { XDateUtils } from '@/utils/x_date_utils'

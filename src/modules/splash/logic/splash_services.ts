@@ -1,6 +1,6 @@
 import { GsmUtils } from '@/utils/gsm_utils'
 import { Log } from '@/utils/log'
-import { xiaomiAdsEnabled } from '@/base/config/xiaomi_ads_gate'
+import { xiaomiAdsEnabled } from '@/base/analytics/xiaomi_ads_gate'
 
 const XM = '【小米广告转化】'
 const MAX_ATTEMPTS = 3
@@ -24,9 +24,9 @@ export interface SplashServiceDeps {
 
 // The payment and attribution kits run only after the consent, so their code
 // is loaded then instead of with the splash page.
-const wechatPay = () => import('@/utils/wechat_pay_utils').then((m) => m.WechatPayUtils)
-const byteDance = () => import('@/utils/bytedance_convert_utils').then((m) => m.ByteDanceConvertUtils)
-const xiaomiAds = () => import('@/utils/xiaomi_ads_service').then((m) => m.XiaomiAdsService.instance)
+const wechatPay = () => import('@/base/pay/wechat_pay_utils').then((m) => m.WechatPayUtils)
+const byteDance = () => import('@/base/analytics/bytedance_convert_utils').then((m) => m.ByteDanceConvertUtils)
+const xiaomiAds = () => import('@/base/analytics/xiaomi_ads_service').then((m) => m.XiaomiAdsService.instance)
 
 export function defaultSplashServiceDeps(): SplashServiceDeps {
   return {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import { ImageUtils } from '@/utils/image_utils'
+import { ImageUtils } from '@/component/image/image_utils'
 import PrivacyDialog from './PrivacyDialog.vue'
 
 // Node cannot load the kit's CSS files; the look is checked in the browser.
