@@ -139,16 +139,17 @@ export interface RecordOptions {
 
 /** Builds the reader of an entity from its field table. */
 export function record<R extends FieldTable>(table: R, options: RecordOptions = {}): RecordReader<R> {
-  const entries = Object.entries(table)
+  const names = Object.keys(table)
+  const readers = Object.values(table)
   const check = options.check ?? []
   const what = options.what ?? 'data'
   const readFields = (map: JsonObject): FieldsOf<R> => {
     const fields: Record<string, unknown> = {}
-    for (const [name, readField] of entries) fields[name] = readField(map)
+    for (let i = 0; i < names.length; i++) fields[names[i]] = readers[i](map)
     return fields as FieldsOf<R>
   }
   const read = (map: JsonObject): FieldsOf<R> => {
-    for (const c of check) c(map)
+    for (let i = 0; i < check.length; i++) check[i](map)
     return readFields(map)
   }
   return { table, read, fromJson: (value) => read(Strict.object(value, what)), defaults: readFields({}) }
@@ -163,9 +164,13 @@ export type RecordOf<T> = T extends RecordReader<infer R> ? FieldsOf<R> : never
  * extends it, adds its methods and gives its `fromJson`.
  */
 export function entityOf<R extends FieldTable>(reader: RecordReader<R>): new (fields?: Partial<FieldsOf<R>>) => FieldsOf<R> {
+  const names = Object.keys(reader.table)
+  const defaults: Record<string, unknown> = reader.defaults
   return class {
     constructor(fields: Partial<FieldsOf<R>> = {}) {
-      Object.assign(this, reader.defaults, fields)
+      const given: Record<string, unknown> = fields
+      const self = this as Record<string, unknown>
+      for (const name of names) self[name] = given[name] !== undefined ? given[name] : defaults[name]
     }
   } as unknown as new (fields?: Partial<FieldsOf<R>>) => FieldsOf<R>
 }
