@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { bootServer, testContext } from '../../lib/test_client'
 import { dayTextOf } from '../world/dates'
 import { registerMatchRoutes } from '../index'
@@ -6,12 +6,8 @@ import { KITS } from '../world/kits'
 import { matchWorldOf } from '../world/world'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
-let now = T0
-const ctx = testContext({ seed: 7, now: () => now, userIdOf: () => null })
+const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => null })
 const server = bootServer(ctx, registerMatchRoutes)
-beforeEach(() => {
-  now = T0
-})
 
 type Data = Record<string, any>
 async function post(path: string, matchId: number): Promise<{ code: number; data: Data }> {
