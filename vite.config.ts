@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssDp from './scripts/postcss_dp.ts'
-import { vantIconsAsNeeded, precompress, preloadFirstRoute } from './scripts/vite_startup.ts'
+import { vantIconsAsNeeded, pictureSet, precompress, preloadFirstRoute } from './scripts/vite_startup.ts'
 
 const backendPort = Number(process.env.PORT ?? 5180)
 
@@ -13,6 +13,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconsAsNeeded(),
+    pictureSet(),
     // What main() imports on its own before the root view, and the first route's page.
     preloadFirstRoute(['node_modules/dayjs/locale/zh-cn.js', 'src/modules/splash/SplashPage.vue']),
     precompress(),
@@ -25,8 +26,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The pictures are addressed through one URL table of every asset; inlining
-    // the small ones would put all of them into that table's chunk.
+    // Inlined small files would put pictures into the code that names them.
     assetsInlineLimit: 0,
     // Web views without <link rel="modulepreload"> only lose the early
     // download; a polyfill for them would be code every start carries.

@@ -4,15 +4,19 @@
 //   npx tsx bench/match_scroll.ts
 //
 // Builds the app, serves it with the sample backend on 127.0.0.1 (BENCH_PORT,
-// default 5515), opens the Match tab at 375 x 812 and waits for today's full
-// football list. Then, at 4x CPU throttling, scrolls the list by STEP px a
-// frame over DISTANCE px, ROUNDS times, reading Chromium's main-thread task
-// time (Performance.getMetrics "TaskDuration") around each round. The floor is
-// the same scroll of a plain list (every row in the page, one line of text
-// each, the card heights of the app's list) in the same page. Prints the
-// main-thread milliseconds per 1,000 px of both and their ratio.
+// default 5515), opens the Match tab at 375 x 812 on a touch screen (taps, no
+// mouse, so no pointer is left over the list) and waits for today's full
+// football list. Then, at 4x CPU throttling, scrolls the list with a finger
+// (touch events through Chromium's Input.dispatchTouchEvent): strokes of
+// STROKE px, STEP px a frame, each stopping before it lifts so that no fling
+// follows, over DISTANCE px, ROUNDS times, reading Chromium's main-thread task time
+// (Performance.getMetrics "TaskDuration") around each round. The floor is the
+// same scroll of a plain list (every row in the page, one line of text each,
+// the card heights of the app's list) in the same page. Prints the
+// main-thread milliseconds per 1,000 px of both, their ratio and the
+// machine's load average.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
@@ -23,28 +27,23 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const PORT = Number(process.env.BENCH_PORT ?? 5515)
 const THROTTLE = 4
+/** A finger's pace: STEP px a frame of FRAME_MS. */
 const STEP = 24
+const FRAME_MS = 16
+const STROKE = 480
 const DISTANCE = 6000
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const TARGET_RATIO = 2
 
-/**
- * Scrolls `selector` from the top by STEP px a frame over DISTANCE px and
- * resolves after two more frames. Page source text, so the bench's own
- * compiler adds nothing to it.
- */
-const SCROLL = `(selector, step, distance) => new Promise((resolve) => {
+/** Puts `selector` back at its top and gives the middle of its box. Page source text. */
+const TO_TOP = `(selector) => {
   const el = document.querySelector(selector)
   el.scrollTop = 0
-  let moved = 0
-  const frame = () => {
-    if (moved >= distance) return requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop)))
-    moved += step
-    el.scrollTop = moved
-    requestAnimationFrame(frame)
-  }
-  requestAnimationFrame(() => requestAnimationFrame(frame))
-})`
+  const r = el.getBoundingClientRect()
+  return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height * 0.75) }
+}`
+/** Where `selector` stands, after two more frames. Page source text. */
+const SCROLLED = `(selector) => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.querySelector(selector).scrollTop))))`
 
 /** Replaces the page with a plain list of rows of the given heights. */
 const BARE_LIST = `(heights) => {
@@ -66,15 +65,36 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
 
+/** Finger strokes upwards from the lower part of `selector` until `distance` px have passed; gives where it stands. */
+async function swipe(page: Page, cdp: CDPSession, selector: string, distance: number): Promise<number> {
+  const at = (await page.evaluate(`(${TO_TOP})(${JSON.stringify(selector)})`)) as { x: number; y: number }
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }] })
+  for (let left = distance; left > 0; left -= STROKE) {
+    let y = at.y
+    await touch('touchStart', y)
+    for (let moved = 0; moved < Math.min(STROKE, left); moved += STEP) {
+      y -= STEP
+      await touch('touchMove', y)
+      await page.waitForTimeout(FRAME_MS)
+    }
+    // The finger stops before it lifts: no fling.
+    await page.waitForTimeout(100)
+    await touch('touchEnd')
+  }
+  return (await page.evaluate(`(${SCROLLED})(${JSON.stringify(selector)})`)) as number
+}
+
 async function scrollCost(page: Page, cdp: CDPSession, selector: string): Promise<number[]> {
   const perKpx: number[] = []
-  await page.evaluate(`(${SCROLL})(${JSON.stringify(selector)}, ${STEP}, 600)`)
+  await swipe(page, cdp, selector, 600)
   for (let i = 0; i < ROUNDS; i++) {
     const before = await taskMs(cdp)
-    const end = (await page.evaluate(`(${SCROLL})(${JSON.stringify(selector)}, ${STEP}, ${DISTANCE})`)) as number
+    const end = await swipe(page, cdp, selector, DISTANCE)
     const spent = (await taskMs(cdp)) - before
-    if (end < DISTANCE - STEP) throw new Error(`${selector} scrolled only ${end} px`)
-    perKpx.push((spent / DISTANCE) * 1000)
+    // The touch slop keeps a few pixels of the stroke from scrolling.
+    if (end < DISTANCE * 0.95) throw new Error(`${selector} scrolled only ${end} px`)
+    perKpx.push((spent / end) * 1000)
   }
   return perKpx
 }
@@ -92,11 +112,11 @@ async function main(): Promise<void> {
   const base = await app.listen({ host: '127.0.0.1', port: PORT })
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] })
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
     await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
     await page.goto(base + '/')
-    await page.locator('.app-banner').click({ timeout: 20_000 })
-    await page.locator('.home-tab-bar [data-tab="Match"]').click()
+    await page.locator('.app-banner').tap({ timeout: 20_000 })
+    await page.locator('.home-tab-bar [data-tab="Match"]').tap()
     const list = '.match-card-list__v'
     // The pager keeps the other lists beside the shown one: the one to scroll is in the viewport.
     const inView = (e: Element) => {
@@ -118,7 +138,7 @@ async function main(): Promise<void> {
     }, { sel: list, inViewText: inView.toString() })
     // The home notice opens once over the list on a first start; a fan closes it first.
     const notice = page.getByRole('button', { name: '知道了' })
-    await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => undefined)
+    await notice.waitFor({ timeout: 5000 }).then(() => notice.tap(), () => undefined)
     await page.waitForTimeout(1000)
 
     const cdp = await page.context().newCDPSession(page)
@@ -136,10 +156,10 @@ async function main(): Promise<void> {
 
     const a = median(appCost)
     const b = median(bareCost)
-    console.log(`football list: ${shown.rows} rows of ${shown.rowHeight} px (${shown.height} px); ${STEP} px a frame over ${DISTANCE} px, ${ROUNDS} rounds, ${THROTTLE}x CPU`)
+    console.log(`football list: ${shown.rows} rows of ${shown.rowHeight} px (${shown.height} px); a finger in strokes of ${STROKE} px, ${STEP} px a frame, over ${DISTANCE} px, ${ROUNDS} rounds, ${THROTTLE}x CPU`)
     console.log(`app  : ${a.toFixed(1)} ms main-thread time per 1,000 px (rounds: ${appCost.map((x) => x.toFixed(1)).join(' ')})`)
     console.log(`bare : ${b.toFixed(1)} ms main-thread time per 1,000 px (rounds: ${bareCost.map((x) => x.toFixed(1)).join(' ')})`)
-    console.log(`ratio app / bare: ${(a / b).toFixed(2)} (target ≤ ${TARGET_RATIO})`)
+    console.log(`ratio app / bare: ${(a / b).toFixed(2)} (target ≤ ${TARGET_RATIO}); load average ${loadavg().map((x) => x.toFixed(2)).join(' ')}`)
   } finally {
     await browser.close()
     await app.close()

@@ -90,8 +90,11 @@ const pointNumbers = (page: Page) =>
   aiTab(page).locator('.ai-markdown ol').evaluateAll((lists) => lists.flatMap((ol) => [...ol.children].map((_, i) => (ol as HTMLOListElement).start + i)))
 
 test('each point of the analysis shows its own number while it streams and once it is done', async ({ page, control, logIn }) => {
+  // Slow enough that the stream is still running when the first points have
+  // been read, however busy the machine is.
+  test.setTimeout(120_000)
   await logIn()
-  await control('analysisStream', { paceMs: [10, 15] })
+  await control('analysisStream', { paceMs: [40, 50] })
   await openMatch(page)
   await openAITab(page)
   await aiTab(page).locator('[data-ai-option="start"]').click()
@@ -100,7 +103,7 @@ test('each point of the analysis shows its own number while it streams and once 
   expect(early).toEqual(early.map((_, i) => i + 1))
   await expect(aiTab(page).locator('[data-ai-live]')).toBeVisible()
   await shot(page, 'tab_numbers_streaming')
-  await expect(aiTab(page).locator('[data-ai-done]')).toBeVisible({ timeout: 30_000 })
+  await expect(aiTab(page).locator('[data-ai-done]')).toBeVisible({ timeout: 90_000 })
   expect(await pointNumbers(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
   await shot(page, 'tab_numbers_done')
 })

@@ -109,7 +109,9 @@ test('after a purchase "/mineInfo" lists the match; its head opens the match pag
   // The football page asks for this match: id and "sportId" came with the route.
   await expect.poll(async () => (await journal('/api/v2/match/FootballDetail')).map((e) => String(e.params.matchId))).toContain(id)
   await page.goBack()
+  await expect(page.getByRole('button', { name: '获取最新分析' })).toBeVisible()
   await page.goBack()
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/')
   await page.locator('.home-tab-bar [data-tab="Mine"]').click()
   await page.locator('.mine-page').getByRole('button', { name: '我的分析' }).click()
   await expect(page.locator('html')).toHaveAttribute('data-route', '/mineInfo')

@@ -140,8 +140,11 @@ test('logged in: detail, a paid analysis grows, "获取最新分析" goes back; 
 })
 
 test('the report scrolls clear of the pill while it streams and of "获取最新分析" at its end; its points keep their numbers', async ({ page, logIn, control }) => {
+  // Slow enough that the stream is still running when the first list shows,
+  // however busy the machine is.
+  test.setTimeout(120_000)
   await logIn()
-  await control('analysisStream', { paceMs: [10, 15] })
+  await control('analysisStream', { paceMs: [40, 50] })
   await openDetail(page, 1)
   await page.getByRole('button', { name: 'AI分析' }).click()
   const pill = page.locator('.streaming__pill')
@@ -154,7 +157,7 @@ test('the report scrolls clear of the pill while it streams and of "获取最新
   await shot(page, 'detail-streaming-pill')
 
   const again = page.getByRole('button', { name: '获取最新分析' })
-  await expect(again).toBeVisible({ timeout: 30_000 })
+  await expect(again).toBeVisible({ timeout: 90_000 })
   // A person scrolls to the report's end: its last line lies above the button.
   await report.hover()
   await page.mouse.wheel(0, 20_000)

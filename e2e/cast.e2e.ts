@@ -105,6 +105,8 @@ test('the dialog says when nothing is found yet, and shows the red error when ca
   await expect(dialog(page).locator('[data-cast-state="initializing"]')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/cast-dialog-searching.png`, animations: 'disabled' })
   await control('reset')
+  // The reset brought the start notice back; it would cover the room at the next start.
+  await control('notices', { list: [] })
 
   // A backend that cannot search: the dialog says why, in red.
   await control('misbehave', { path: '/dlna/discovery', mode: 'http500' })

@@ -1,6 +1,10 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { backendPort } from './ports'
 
-// What every browser test shares: a sample backend put back to its start
+// What every browser test shares: a sample backend of its worker's own (its
+// port and SSDP port, so no other worker's reset or clock reaches it) put back to its start
 // before and after each test, the page's clock and the backend's clock set to
 // one fixed instant, the backend's test hooks, logging the sample user in, and
 // the journal of requests the backend received.
@@ -64,6 +68,53 @@ async function logInSample(page: Page, request: APIRequestContext, mobile = '138
   )
 }
 
+interface WorkerFixtures {
+  /** The origin of this worker's own sample backend, started once per worker. */
+  backend: string
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+/** The line the backend prints once it listens. */
+const READY = '示例后端已启动'
+
+/** Starts `server/index.ts` on `port` and resolves once it listens and answers; the app was built by the global setup. */
+async function startBackend(port: number): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const origin = `http://127.0.0.1:${port}`
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), SAMPLE_SEED: '42', SAMPLE_SSDP_PORT: String(port + 30_000) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const listening = new Promise<void>((resolve, reject) => {
+    const take = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes(READY)) resolve()
+    }
+    child.stdout.on('data', take)
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      process.stderr.write(chunk)
+    })
+    // A busy port or a broken server ends the process before its line: fail loudly.
+    void exited.then((code) => reject(new Error(`sample backend on ${port} exited (${code}) before listening:\n${output}`)))
+  })
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+    await exited
+  }
+  try {
+    await listening
+    const res = await fetch(`${origin}/api/app/Speed`)
+    if (!res.ok) throw new Error(`sample backend on ${port}: /api/app/Speed answered ${res.status}`)
+  } catch (err) {
+    await stop()
+    throw err
+  }
+  return { origin, stop }
+}
+
 interface Fixtures {
   /** The instant the test starts at (see above). */
   now: string
@@ -85,7 +136,16 @@ interface Fixtures {
   fixedClock: void
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  backend: [
+    async ({}, use, workerInfo) => {
+      const server = await startBackend(backendPort(workerInfo.parallelIndex))
+      await use(server.origin)
+      await server.stop()
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ backend }, use) => use(backend),
   now: [process.env.E2E_NOW ?? DEFAULT_NOW, { option: true }],
   timeOfDay: [null, { option: true }],
   nowMs: async ({ now, timeOfDay }, use) => use(localInstant(timeOfDay ? `${now.slice(0, 10)}T${timeOfDay}` : now)),

@@ -117,7 +117,8 @@ test('football: three sub-pages ask about the detail’s teams and keep their ma
 })
 
 test.describe('basketball', () => {
-  test.use({ timeOfDay: '21:00' })
+  // A basketball match in play for half an hour more, on any day.
+  test.use({ timeOfDay: '20:30' })
 
   test('two sub-pages: the records, quarter averages and technical rows of both teams', async ({ page, journal }) => {
     await openAnalysis(page, '篮球', '2-2')

@@ -139,8 +139,10 @@ for (const mode of ['fail', 'malformed', 'notobject', 'http500'] as const) {
 }
 
 test.describe('a live basketball match', () => {
-  // One is on court at nine in the evening, whatever day the suite runs on.
-  test.use({ timeOfDay: '21:00' })
+  // At half past eight in the evening one has been on court a while and plays on
+  // for half an hour more, whatever day the suite runs on (at nine the last one
+  // of the evening ends within seconds).
+  test.use({ timeOfDay: '20:30' })
 
   test('the basketball 总分 column equals the head, and period tabs switch the lines', async ({ page }) => {
     await openFirstLive(page, '篮球', '2-2')

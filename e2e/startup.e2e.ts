@@ -40,22 +40,24 @@ test('the app starts on the splash route after its start-up steps in order', asy
   await page.screenshot({ path: 'test-results/startup-splash.png' })
 })
 
-test('the host race picks an answering host and skips the dead ones', async ({ page }) => {
+test('the host race picks an answering host and skips the dead ones', async ({ page, baseURL }) => {
   const lines: string[] = []
   page.on('console', (msg) => lines.push(msg.text()))
   const probes: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/api/app/Speed')) probes.push(new URL(r.url()).origin)
   })
+  // The build lists the backend under both loopback names, the page's own first;
+  // here the first does not answer the probe, so the race must pick the second.
+  const dead = new URL(baseURL!).origin
+  const twin = dead.replace('127.0.0.1', 'localhost')
+  await page.route(`${dead}/api/app/Speed`, (route) => route.abort('connectionrefused'))
 
   await page.goto('/')
   await expect.poll(() => lines.find((l) => l.includes('_fastDomain ------')), { timeout: 15_000 }).toBeTruthy()
-  const origin = new URL(page.url()).origin
-  const twin = origin.replace('127.0.0.1', 'localhost')
   const chosen = lines.find((l) => l.includes('_fastDomain ------'))!.split('_fastDomain ------ ')[1]
-  expect([origin, twin]).toContain(chosen)
-  // Two that answer and two loopback ports nothing listens on.
-  expect(probes).toEqual(expect.arrayContaining([origin, twin]))
+  expect(chosen).toBe(twin)
+  expect(probes.sort()).toEqual([dead, twin].sort())
   // The probe stays out of the request log.
   expect(lines.some((l) => l.includes('请求URL:') && l.includes('/api/app/Speed'))).toBe(false)
 })

@@ -1,6 +1,7 @@
 // Build steps that change only how the code of the first screen arrives.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, posix, resolve } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -136,6 +137,63 @@ export function precompress(): Plugin {
           brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
         )
       }
+    },
+  }
+}
+
+/** The folder of the app's own pictures, under the project root. */
+const PICTURES_DIR = 'src/assets/run'
+const PICTURE_FILE = /\.(png|webp|svg)$/
+const PICTURE_MODULE = 'virtual:picture-set'
+
+function pictureFiles(dir: string, prefix = ''): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) return pictureFiles(path, `${prefix}${name}/`)
+      return PICTURE_FILE.test(name) ? [`${prefix}${name}`] : []
+    })
+}
+
+/**
+ * The shipped pictures (src/assets/run/) go out under one folder named after
+ * a hash of all of them, "assets/pictures-<hash>/images/banner.webp", so a
+ * picture's address is its folder and its name: the start code carries one
+ * hash and the list of names (module "virtual:picture-set") instead of a table
+ * with a hash per picture. The development server and the unit tests serve
+ * them from their source folder.
+ */
+export function pictureSet(): Plugin {
+  let root = process.cwd()
+  let base = '/'
+  let building = false
+  let files: string[] = []
+  let folder = ''
+  return {
+    name: 'picture-set',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+      building = config.command === 'build'
+    },
+    buildStart() {
+      const dir = join(root, PICTURES_DIR)
+      files = pictureFiles(dir)
+      const hash = createHash('sha256')
+      for (const f of files) hash.update(f).update(readFileSync(join(dir, f)))
+      folder = `assets/pictures-${hash.digest('hex').slice(0, 10)}/`
+      if (!building) return
+      for (const f of files) this.emitFile({ type: 'asset', fileName: folder + f, source: readFileSync(join(dir, f)) })
+    },
+    resolveId(id) {
+      return id === PICTURE_MODULE ? `\0${PICTURE_MODULE}` : null
+    },
+    load(id) {
+      if (id !== `\0${PICTURE_MODULE}`) return null
+      if (files.length === 0) files = pictureFiles(join(root, PICTURES_DIR))
+      const at = building ? `${base}${folder}` : `/${PICTURES_DIR}/`
+      return `export const PICTURE_BASE = ${JSON.stringify(at)}\nexport const PICTURE_FILES = ${JSON.stringify(files.join('|'))}\n`
     },
   }
 }

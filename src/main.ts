@@ -2,7 +2,6 @@ import { createApp, type Component } from 'vue'
 import dayjs from 'dayjs'
 import { KVStore } from '@/platform/store'
 import { XXDomainManager } from '@/base/domain'
-import { IMManager } from '@/base/im/im_manager'
 import { NetworkLogConfig } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
 import { guardApp, runGuarded, type CrashReport } from '@/crash_guard'
@@ -11,8 +10,8 @@ import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
 import { CrashKit } from '@/platform/crash'
 import { DevicePlatform } from '@/platform/device'
-import { ensurePipHost } from '@/platform/pip'
-import { PipManager } from '@/component/player/pip_manager'
+import { ChannelHost, MethodChannel } from '@/platform/channel'
+import { PIP_CHANNEL, ensurePipHost } from '@/platform/pip'
 import { AppUsageTracker } from '@/base/analytics/app_usage_tracker'
 import { AppDataManager } from '@/base/config/app_data_manager'
 import { XXUserManager } from '@/base/user'
@@ -39,9 +38,15 @@ function storeAppVersion(version: string): void {
   AppDataManager.instance.version = version
 }
 
-/** The IM key, token and connection; not awaited, it retries on its own until the key arrives. */
+/**
+ * The IM key, token and connection; not awaited, it retries on its own until
+ * the key arrives. The manager's code (and its socket client's) is fetched by
+ * this step, not carried by the start-up code.
+ */
 function prepareChat(): void {
-  IMManager.instance.prepareInitSDK()
+  void import('@/base/im/im_manager')
+    .then(({ IMManager }) => IMManager.instance.prepareInitSDK())
+    .catch((e: unknown) => Log.e(`加载聊天服务失败: ${String(e)}`, STEP))
 }
 
 function startPageConfig(): Promise<void> {
@@ -61,10 +66,27 @@ function logFeatureSwitches(): void {
   Log.d(`aiYingqiu功能是否启用: ${page.aiYingqiu}`, 'Feature')
 }
 
-/** The host's picture-in-picture calls (in a browser, its stand-in serves the channel). */
+/**
+ * The host's picture-in-picture calls (in a browser, its stand-in serves the
+ * channel). The manager's code is not carried by the start-up code: the first
+ * call the host makes (only once a floating window was asked for) fetches it,
+ * hands the channel to it and is answered by it.
+ */
 function setupPipHandler(): void {
   ensurePipHost()
-  PipManager.setupPlatformStateHandler()
+  let manager: Promise<void> | null = null
+  new MethodChannel(PIP_CHANNEL).setMethodCallHandler(async (call) => {
+    manager ??= import('@/component/player/pip_manager').then(
+      ({ PipManager }) => PipManager.setupPlatformStateHandler(),
+      (e: unknown) => {
+        // A failed fetch is tried again by the next call.
+        manager = null
+        throw e
+      },
+    )
+    await manager
+    return ChannelHost.callApp(PIP_CHANNEL, call.method, call.arguments)
+  })
 }
 
 const crashReporter = new CrashReporter({

@@ -9,3 +9,8 @@ declare module 'hls.js/light' {
   import Hls from 'hls.js'
   export default Hls
 }
+// The shipped pictures: the served folder and their paths under it, "|"-separated (scripts/vite_startup.ts).
+declare module 'virtual:picture-set' {
+  export const PICTURE_BASE: string
+  export const PICTURE_FILES: string
+}

@@ -4,7 +4,7 @@ import type { UserRecord } from '../account/accounts'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { SeededRandom } from '../lib/random'
-import { api, intParam, paramsOf } from '../lib/routes'
+import { api, intParam, paramsOf, refuseOtherMethods } from '../lib/routes'
 import { matchWorldOf, type MatchWorld } from '../match/index'
 import { analysisTextOf, tokensOf, wireTextOf, XSS_PAYLOAD, type AnalysedMatch } from './analysis_text'
 
@@ -155,6 +155,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     reply.raw.end(`${JSON.stringify(line)}\n`)
   }
 
+  refuseOtherMethods(app, '/api/match/StreamBuyRealAnalysis', 'POST')
   app.post('/api/match/StreamBuyRealAnalysis', async (req: FastifyRequest, reply: FastifyReply) => {
     const params = paramsOf(req)
     const user = userOf(ctx, req)

@@ -41,6 +41,7 @@ describe('envelope of the app paths', () => {
     ['POST', '/api/app/Speed', 'GET'],
     ['POST', '/api/matches/hot?sport_type=1&date=2026-06-10&ai_match_type=0', 'GET'],
     ['PATCH', '/api/match/GetBuyAnalysisList', 'GET'],
+    ['GET', '/api/match/StreamBuyRealAnalysis?match_id=1', 'POST'],
   ] as const)('%s %s gets a 405 in the envelope; the path takes %s only', async (method, url, own) => {
     const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : {} })
     expect(res.statusCode).toBe(405)

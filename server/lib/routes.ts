@@ -52,9 +52,17 @@ export function api(app: FastifyInstance, path: string, handler: ApiHandler, met
     url,
     handler: async (req, reply) => handler(req, paramsOf(req), reply),
   })
+  refuseOtherMethods(app, url, method)
+}
+
+/**
+ * Answers every method but `method` on `path` with a 405 in the envelope; for
+ * the paths registered by hand (the streamed analysis) and by `api`.
+ */
+export function refuseOtherMethods(app: FastifyInstance, path: string, method: ApiMethod): void {
   app.route({
     method: OTHER_METHODS.filter((m) => m !== method),
-    url,
+    url: normalizePath(path),
     handler: async (_req, reply) => reply.code(405).header('allow', method).send(fail(405, `该接口只接受 ${method} 请求`)),
   })
 }

@@ -16,16 +16,24 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('AppConfig.init', () => {
   it.each([
-    ['qlm', 'Quillmar', 199, 2],
-    ['korvan', 'Korvane', 188, 2],
-    ['zvr', 'Zentrova', 188, 4],
-    ['test', 'Zentrova', 188, 1],
-    ['QLM', 'Zentrova', 188, 4],
-  ])('flavour %s gives %s, platform %d and %d hosts', async (flavor, name, platform, hosts) => {
-    await AppConfig.init(settings({ VITE_FLAVOR: flavor }))
+    ['qlm', 'Quillmar', 199, 'https://qlm.example'],
+    ['korvan', 'Korvane', 188, 'https://korvan.example'],
+    ['zvr', 'Zentrova', 188, 'https://default.example'],
+    ['test', 'Zentrova', 188, 'https://test.example'],
+    ['QLM', 'Zentrova', 188, 'https://default.example'],
+  ])('flavour %s gives %s, platform %d and the hosts of %s', async (flavor, name, platform, host) => {
+    await AppConfig.init(
+      settings({
+        VITE_FLAVOR: flavor,
+        VITE_API_HOSTS: 'https://default.example',
+        VITE_API_HOSTS_QLM: 'https://qlm.example',
+        VITE_API_HOSTS_KORVAN: 'https://korvan.example',
+        VITE_API_HOSTS_TEST: 'https://test.example',
+      }),
+    )
     expect(AppConfig.appName).toBe(name)
     expect(AppConfig.platform).toBe(platform)
-    expect(AppConfig.domainList).toHaveLength(hosts)
+    expect(AppConfig.domainList).toEqual([host])
   })
 
   it('logs the flavour and channel and uses the channel key of the build', async () => {
@@ -75,9 +83,9 @@ describe('AppConfig.init', () => {
 })
 
 describe('host lists', () => {
-  it('default to the sample backend: its origin, its other loopback name and hosts that do not answer', async () => {
+  it('default to the sample backend under both its loopback names, hosts that answer', async () => {
     await AppConfig.init(settings())
-    expect(AppConfig.domainList).toEqual(['http://127.0.0.1:5199', 'http://localhost:5199', 'http://127.0.0.1:9', 'http://localhost:9'])
+    expect(AppConfig.domainList).toEqual(['http://127.0.0.1:5199', 'http://localhost:5199'])
     expect(AppConfig.aiDomain).toBe('http://127.0.0.1:5199')
   })
 

@@ -23,9 +23,6 @@ export type Env = Record<string, string | boolean | undefined>
 /** The sample backend when the page has no http(s) origin (unit tests). */
 const FALLBACK_ORIGIN = 'http://127.0.0.1:5180'
 
-/** A loopback address nothing answers on, so a probe there fails at once. */
-const DEAD_HOSTS = ['http://127.0.0.1:9', 'http://localhost:9']
-
 const CHANNELS = ['huawei', 'oppo', 'vivo', 'xiaomi', 'douyin', 'douyintwo', 'baidu', 'huichuan', '360', 'all', 'yingyongbao', 'alibaba']
 
 function sampleKey(n: number): string {
@@ -92,7 +89,7 @@ export function readAppSettings(env: Env = import.meta.env as Env, origin: strin
     flavor: text(env, 'VITE_FLAVOR', 'zvr'),
     channel: text(env, 'VITE_CHANNEL', 'yingyongbao'),
     apiHosts: {
-      default: hostList(env, 'VITE_API_HOSTS', [origin, twin, ...DEAD_HOSTS]),
+      default: hostList(env, 'VITE_API_HOSTS', [origin, twin]),
       qlm: hostList(env, 'VITE_API_HOSTS_QLM', [origin, twin]),
       korvan: hostList(env, 'VITE_API_HOSTS_KORVAN', [origin, twin]),
       test: hostList(env, 'VITE_API_HOSTS_TEST', [origin]),

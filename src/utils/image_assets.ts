@@ -1,3 +1,5 @@
+import { PICTURE_BASE, PICTURE_FILES } from 'virtual:picture-set'
+
 /**
  * Where the app's own pictures live and how their names resolve to served
  * files. No views here, so the picture views can use it too.
@@ -15,21 +17,16 @@ const IMAGES_DIR = 'assets/run/images/'
 const SVGS_DIR = 'assets/run/svgs/'
 export const OTHER_DIR = 'assets/other/'
 
-// The shipped pictures, keyed by their path under src/. Eager URLs only: the
-// files themselves are fetched by the browser when a view shows them.
-const rasterFiles = import.meta.glob<string>('/src/assets/run/images/**/*.{png,webp}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-})
-const svgFiles = import.meta.glob<string>('/src/assets/run/svgs/**/*.svg', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-})
+// The shipped pictures: one served folder and the paths under it (see
+// scripts/vite_startup.ts). The files themselves are fetched by the browser
+// when a view shows them.
+const SHIPPED_ROOT = 'assets/run/'
+const shipped = new Set(PICTURE_FILES.split('|'))
 
-function fromGlob(files: Record<string, string>, logicalPath: string): string | undefined {
-  return files['/src/' + logicalPath]
+function fromSet(logicalPath: string): string | undefined {
+  if (!logicalPath.startsWith(SHIPPED_ROOT)) return undefined
+  const path = logicalPath.slice(SHIPPED_ROOT.length)
+  return shipped.has(path) ? PICTURE_BASE + path : undefined
 }
 
 /** Asset paths and the served URLs of asset names. */
@@ -46,11 +43,11 @@ export const ImageAssets = {
 
   /** Served URL of a raster asset, or undefined when no such file ships. */
   resolveAssetImage(name: string, format: ImageFormat = ImageFormat.png): string | undefined {
-    return fromGlob(rasterFiles, ImageAssets.obtainImgPath(name, format))
+    return fromSet(ImageAssets.obtainImgPath(name, format))
   },
 
   resolveSvg(name: string): string | undefined {
-    return fromGlob(svgFiles, ImageAssets.obtainSvgPath(name))
+    return fromSet(ImageAssets.obtainSvgPath(name))
   },
 
   /**

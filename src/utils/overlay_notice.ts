@@ -1,5 +1,6 @@
 import { showFailToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
+import { ToastUtils } from './toast_utils'
 
 /**
  * The overlay's success, error and information notices (one at a time: a new
@@ -8,12 +9,15 @@ import 'vant/es/toast/style/index'
  */
 export const OverlayNotice = {
   success(message: string): void {
+    ToastUtils.noticeShown()
     showSuccessToast({ message })
   },
   error(message: string): void {
+    ToastUtils.noticeShown()
     showFailToast({ message })
   },
   info(message: string): void {
+    ToastUtils.noticeShown()
     showToast({ message })
   },
 }

@@ -90,6 +90,19 @@ describe('ToastUtils', () => {
     expect(toastTexts()).toEqual(['关注成功'])
   })
 
+  it("leaves a notice up when another owner's request ends after it", async () => {
+    const [room, chat] = [{}, {}]
+    // The chat still loads under the indicator when the room's follow fails.
+    ToastUtils.showLoading({ msg: '加载中...', owner: chat })
+    ToastUtils.showLoading({ msg: '处理关注操作中...', owner: room })
+    ToastUtils.hideLoading(room)
+    OverlayNotice.error('服务器繁忙，请稍后重试')
+    await flush()
+    ToastUtils.hideLoading(chat)
+    await flush()
+    expect(toastTexts()).toEqual(['服务器繁忙，请稍后重试'])
+  })
+
   it('logs nothing when hiding with nothing shown', () => {
     ToastUtils.hideLoading()
     expect(lines).toEqual([])

@@ -28,8 +28,20 @@ export class ToastUtils {
   }
 
   static showToast(msg: string): void {
+    ToastUtils.noticeShown()
     ToastUtils.configToast()
     showToast({ message: msg })
+  }
+
+  /**
+   * A notice or text toast takes the one overlay: the indicator is no longer
+   * on screen, so the end of a request still waiting under it must not close
+   * the notice.
+   */
+  static noticeShown(): void {
+    ToastUtils.isLoadingShown = false
+    ToastUtils.shownSince = null
+    ToastUtils.callerStack = null
   }
 
   // The controllers whose requests the indicator stands for. There is one
