@@ -80,7 +80,7 @@ export default tseslint.config(
   },
   {
     // A promise nobody awaits or marks with `void` loses its failure; this one rule reads the types.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'dev/**/*.ts', 'dev/**/*.vue', 'server/**/*.ts'],
     ignores: ['**/*.test.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },

@@ -39,7 +39,7 @@ async function openMatchTab(page: Page, base: string): Promise<string> {
     await page.locator('[data-match-page]').waitFor({ timeout: 5000 })
     return 'home page, Match tab'
   } catch {
-    await page.goto(base + '/match-dev.html')
+    await page.goto(base + '/dev/match-dev.html')
     await page.locator('[data-match-page]').waitFor({ timeout: 15_000 })
     return 'match tab development page (not yet wired into the home page)'
   }
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
   await build({
     root: ROOT,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(ROOT, 'match-dev.html') } } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(ROOT, 'dev', 'match-dev.html') } } },
   })
   const app = await buildServer({ staticDir: outDir, seed: 42 })
   const base = await app.listen({ host: '127.0.0.1', port: 0 })

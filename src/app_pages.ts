@@ -1,5 +1,6 @@
 import type { RouteDef } from '@/base/router'
 import { Routes, type RouteName } from '@/config/routes'
+import { setPredictionPages } from '@/modules/ai_prediction/ai_prediction_nav'
 
 type PageLoader = NonNullable<RouteDef['load']>
 
@@ -8,6 +9,14 @@ function route(name: RouteName, load: PageLoader, title: string): RouteDef {
 }
 
 let routes: RouteDef[] | null = null
+
+// The AI pages that are pushed without a route name.
+setPredictionPages({
+  detail: () => import('@/modules/ai_prediction/AIPredictionDetailPage.vue'),
+  search: () => import('@/modules/ai_prediction/AISearchPage.vue'),
+  stats: () => import('@/modules/ai_prediction/AIStatsPage.vue'),
+  analysis: () => import('@/modules/ai_prediction/AIAnalysisPage.vue'),
+})
 
 /**
  * The route table: every named route of the app, in this order, with its

@@ -31,9 +31,6 @@ function step(n: string, what: string): void {
   Log.d(`步骤${n}: ${what}`, STEP)
 }
 
-/** Vue needs no binding set-up; the step stays so the order reads as designed. Safe to run twice. */
-function initBinding(): void {}
-
 function storeAppVersion(version: string): void {
   AppDataManager.instance.version = version
 }
@@ -111,13 +108,6 @@ const reportCrash: CrashReport = (error, source) => {
   crashReporter.report(error, source)
 }
 
-/**
- * The app-wide default header and footer of pull-to-refresh lists: `XRefreshList`
- * builds `XHeader` and `XFooter` unless a list passes its own, so nothing is
- * left to register at start; the step stays so the order reads as designed.
- */
-function installRefreshIndicators(): void {}
-
 async function readAppVersion(): Promise<void> {
   let version: string
   try {
@@ -152,8 +142,8 @@ export function runApp(root: Component, selector = '#app'): void {
 /** The app's start-up, in a fixed order; returns once its last step has been issued. */
 export async function main(): Promise<void> {
   wireCoreServices()
+  // Vue needs no binding set-up: the step is only logged, so the order reads as designed.
   step('1', '初始化视图绑定')
-  initBinding()
 
   step('2', '读取构建配置')
   await AppConfig.init()
@@ -198,7 +188,6 @@ export async function main(): Promise<void> {
 
   step('14', '进入受保护区')
   runGuarded(() => {
-    initBinding()
     step('14.2', '画中画通道')
     setupPipHandler()
     step('14.3', '加载日期格式数据')
@@ -210,8 +199,9 @@ export async function main(): Promise<void> {
     startCrashReporter()
   }, reportCrash)
 
+  // `XRefreshList` builds the default `XHeader` and `XFooter` unless a list
+  // passes its own: nothing is left to register, the step is only logged.
   step('15', '下拉刷新默认指示器')
-  installRefreshIndicators()
 }
 
 if (import.meta.env.MODE !== 'test') void main()

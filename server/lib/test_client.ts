@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type BuildOptions } from '../app'
 import { createContext } from '../core/core'
-import type { ServerContext } from './context'
+import type { RouteModule, ServerContext } from './context'
 import type { Envelope } from './envelope'
 import { readSettings } from './settings'
 
@@ -42,4 +43,25 @@ export function testContext(own: Partial<ServerContext> = {}): ServerContext {
   const settings = readSettings({})
   if (own.seed !== undefined) settings.seed = own.seed
   return Object.assign(createContext(settings), own)
+}
+
+/**
+ * The app of a test file that registers route modules itself over `ctx`:
+ * built before the file's tests and closed after them; `app` is there while
+ * they run.
+ */
+export function bootServer(ctx: ServerContext, ...modules: RouteModule[]): { readonly app: FastifyInstance } {
+  let app: FastifyInstance | null = null
+  beforeAll(async () => {
+    app = Fastify()
+    for (const register of modules) await register(app, ctx)
+    await app.ready()
+  })
+  afterAll(() => app?.close())
+  return {
+    get app() {
+      if (!app) throw new Error('bootServer: the app is built before the tests run')
+      return app
+    },
+  }
 }

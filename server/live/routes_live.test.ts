@@ -1,6 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testContext } from '../lib/test_client'
+import { describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../lib/test_client'
 import { dayTextOf, KITS, matchWorldOf, registerMatchRoutes } from '../match'
 import type { Shape } from '../match/shapes'
 import { misfits } from '../match/shapes'
@@ -8,19 +7,11 @@ import { registerLiveListRoutes } from './routes_live'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
 const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => null })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await registerLiveListRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
+const server = bootServer(ctx, registerMatchRoutes, registerLiveListRoutes)
 
 type Room = Record<string, unknown>
 async function list(body: object): Promise<{ code: number; data: { list: Room[]; total: number } }> {
-  const res = await app.inject({ method: 'POST', url: '/api/live/List', payload: body, headers: { host: '127.0.0.1:80' } })
+  const res = await server.app.inject({ method: 'POST', url: '/api/live/List', payload: body, headers: { host: '127.0.0.1:80' } })
   return res.json()
 }
 

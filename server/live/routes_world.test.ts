@@ -1,6 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testContext } from '../lib/test_client'
+import { describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../lib/test_client'
 import { registerMatchRoutes } from '../match'
 import { registerLiveListRoutes } from './routes_live'
 import { FIRST_SHOW_ROOM, SHOWS_ON_AIR } from './shows'
@@ -13,21 +12,13 @@ const ctx = testContext({
   now: () => clock,
   userIdOf: (req) => (typeof req.headers.token === 'string' && /^u\d+$/.test(req.headers.token) ? Number(req.headers.token.slice(1)) : null),
 })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await registerLiveListRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
+const server = bootServer(ctx, registerMatchRoutes, registerLiveListRoutes)
 
 type Room = Record<string, unknown>
 async function call<T = unknown>(path: string, body: object = {}, user?: number): Promise<{ code: number; msg: string; data: T }> {
   const headers: Record<string, string> = { host: '127.0.0.1:80' }
   if (user) headers.token = `u${user}`
-  const res = await app.inject({ method: 'POST', url: `/${path}`, payload: body, headers })
+  const res = await server.app.inject({ method: 'POST', url: `/${path}`, payload: body, headers })
   return res.json()
 }
 const rooms = async (body: object, user?: number) => (await call<{ list: Room[]; total: number }>('api/live/List', body, user)).data

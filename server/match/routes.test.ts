@@ -1,7 +1,6 @@
 import { gunzipSync } from 'node:zlib'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testContext } from '../lib/test_client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../lib/test_client'
 import { dayTextOf } from './world/dates'
 import { registerMatchRoutes } from './index'
 import * as S from './shapes'
@@ -19,21 +18,14 @@ const ctx = testContext({
   now: () => now,
   userIdOf: (req) => (req.headers.token === USER ? 501 : null),
 })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
+const server = bootServer(ctx, registerMatchRoutes)
 beforeEach(() => {
   now = T0
   matchWorldOf(ctx).reset()
 })
 
 async function post(path: string, body: object = {}, token?: string) {
-  const res = await app.inject({ method: 'POST', url: `/${path}`, payload: body, headers: token ? { token } : {} })
+  const res = await server.app.inject({ method: 'POST', url: `/${path}`, payload: body, headers: token ? { token } : {} })
   return res.json() as { code: number; msg: string; data: unknown }
 }
 
@@ -101,10 +93,10 @@ describe('list replies', () => {
   })
 
   it('the day hook makes a day hold exactly the count asked', async () => {
-    const hook = await app.inject({ method: 'POST', url: '/__control/matchDay', payload: { sportId: 1, date: TODAY, count: 2000 } })
+    const hook = await server.app.inject({ method: 'POST', url: '/__control/matchDay', payload: { sportId: 1, date: TODAY, count: 2000 } })
     expect(hook.json().code).toBe(200)
     expect(await rows('api/match/List', { day: TODAY })).toHaveLength(2000)
-    await app.inject({ method: 'POST', url: '/__control/matchDay', payload: { sportId: 102, date: TODAY, count: 3 } })
+    await server.app.inject({ method: 'POST', url: '/__control/matchDay', payload: { sportId: 102, date: TODAY, count: 3 } })
     expect(await rows('api/match/LOL', { day: TODAY })).toHaveLength(3)
   })
 
@@ -287,10 +279,10 @@ describe('team badges', () => {
   it('a team logo address serves an SVG badge; an unknown one is 404', async () => {
     const [row] = await rows('api/match/List', { day: TODAY })
     const logo = new URL(row.home_team_logo as string)
-    const res = await app.inject({ method: 'GET', url: logo.pathname })
+    const res = await server.app.inject({ method: 'GET', url: logo.pathname })
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toContain('<svg')
-    expect((await app.inject({ method: 'GET', url: '/media/logo/t1.svg' })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: '/media/logo/..%2Fx.svg' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/media/logo/t1.svg' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/media/logo/..%2Fx.svg' })).statusCode).toBe(404)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { JsonReadError, Strict, readOrNull, type JsonObject } from './json_strict'
+import { Field, JsonReadError, Strict, entityOf, readOrNull, record, type JsonObject } from './json_strict'
 
 // A small entity reader in the style every feature uses.
 function readOrder(data: unknown) {
@@ -52,5 +52,52 @@ describe('Strict readers', () => {
         }
       }),
     )
+  })
+})
+
+const ORDER = record({
+  id: Field.int('id'),
+  chargeId: Field.str('charge_id'),
+  amount: Field.num('charge_amount'),
+  paid: Field.bool('paid'),
+  tags: Field.list('tags', (e) => String(e)),
+  user: Field.obj('user', (u) => ({ name: Strict.str(u, 'name') })),
+}, { check: [Field.int('version')] })
+
+class Order extends entityOf(ORDER) {
+  get label(): string {
+    return `${this.chargeId}:${this.amount}`
+  }
+}
+
+describe('table readers', () => {
+  const outcome = (read: () => unknown) => {
+    try {
+      return { ok: read() }
+    } catch (e) {
+      return { error: (e as Error).message }
+    }
+  }
+
+  it('read and fail as the hand-written reader of the same keys does, on any JSON value', () => {
+    const keys = fc.constantFrom('id', 'charge_id', 'charge_amount', 'paid', 'tags', 'user', 'version')
+    fc.assert(
+      fc.property(fc.oneof(fc.dictionary(keys, fc.jsonValue()), fc.jsonValue()), (data) => {
+        const byHand = () => {
+          if (data !== null && typeof data === 'object' && !Array.isArray(data)) Strict.int(data as JsonObject, 'version')
+          return readOrder(data)
+        }
+        expect(outcome(() => ORDER.fromJson(data))).toEqual(outcome(byHand))
+      }),
+    )
+  })
+
+  it('make entities whose absent fields keep the fallbacks, from JSON or by name', () => {
+    expect(ORDER.defaults).toEqual({ id: 0, chargeId: '', amount: 0, paid: false, tags: [], user: null })
+    const order = new Order(ORDER.fromJson({ charge_id: 'c1', charge_amount: 6.5 }))
+    expect(order).toEqual(new Order({ chargeId: 'c1', amount: 6.5 }))
+    expect(order.label).toBe('c1:6.5')
+    expect(new Order({ id: undefined }).id).toBe(0)
+    expect(() => ORDER.fromJson({ version: '2' })).toThrow(JsonReadError)
   })
 })

@@ -1,6 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testContext } from '../../lib/test_client'
+import { describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../../lib/test_client'
 import { registerMatchRoutes } from '../index'
 import { DAY_MS, dayTextOf } from '../world/dates'
 import { KITS } from '../world/kits'
@@ -8,18 +7,11 @@ import { matchWorldOf } from '../world/world'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
 const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => null })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
+const server = bootServer(ctx, registerMatchRoutes)
 
 type Data = Record<string, any>
 async function post(path: string, body: Record<string, string>): Promise<{ code: number; data: any }> {
-  const res = await app.inject({ method: 'POST', url: `/${path}`, payload: body })
+  const res = await server.app.inject({ method: 'POST', url: `/${path}`, payload: body })
   return res.json()
 }
 

@@ -1,6 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testContext } from '../../lib/test_client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../../lib/test_client'
 import { registerLiveListRoutes } from '../../live/routes_live'
 import { dayTextOf } from '../world/dates'
 import { registerMatchRoutes } from '../index'
@@ -16,22 +15,14 @@ const ORIGIN = 'http://127.0.0.1:80'
 let now = T0
 const resets: (() => void)[] = []
 const ctx = testContext({ seed: 7, now: () => now, userIdOf: () => null, onReset: (fn) => void resets.push(fn) })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await registerLiveListRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
+const server = bootServer(ctx, registerMatchRoutes, registerLiveListRoutes)
 beforeEach(() => {
   now = T0
   for (const fn of resets) fn()
 })
 
 async function post(path: string, body: object = {}) {
-  const res = await app.inject({ method: 'POST', url: `/${path}`, payload: body, headers: { host: '127.0.0.1:80' } })
+  const res = await server.app.inject({ method: 'POST', url: `/${path}`, payload: body, headers: { host: '127.0.0.1:80' } })
   return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: Record<string, unknown> }) }
 }
 
@@ -143,7 +134,7 @@ describe('the override hook', () => {
   it('replaces and removes keys of one match on one path until reset', async () => {
     const item = pick(1, 2)
     const other = pick(1, 1)
-    const set = await app.inject({
+    const set = await server.app.inject({
       method: 'POST', url: '/__control/detailOverride',
       payload: { path: 'api/v2/match/FootballDetail', matchId: String(item.id), set: { animUrl: 'javascript:alert(1)' }, remove: ['half_score'] },
     })
@@ -157,8 +148,8 @@ describe('the override hook', () => {
   })
 
   it('refuses an unknown path or a bad match id', async () => {
-    const a = await app.inject({ method: 'POST', url: '/__control/detailOverride', payload: { path: 'api/app/Speed', matchId: '1' } })
-    const b = await app.inject({ method: 'POST', url: '/__control/detailOverride', payload: { path: 'api/match/ESDetail', matchId: 'x' } })
+    const a = await server.app.inject({ method: 'POST', url: '/__control/detailOverride', payload: { path: 'api/app/Speed', matchId: '1' } })
+    const b = await server.app.inject({ method: 'POST', url: '/__control/detailOverride', payload: { path: 'api/match/ESDetail', matchId: 'x' } })
     expect([a.statusCode, b.statusCode]).toEqual([400, 400])
   })
 })
@@ -166,17 +157,17 @@ describe('the override hook', () => {
 describe('the animation page', () => {
   it('draws the match with its teams and score and refreshes from a state any origin may read', async () => {
     const item = pick(1, 2, { anim: true })
-    const page = await app.inject({ method: 'GET', url: `/media/anim/${item.id}` })
+    const page = await server.app.inject({ method: 'GET', url: `/media/anim/${item.id}` })
     expect(page.headers['content-type']).toMatch(/text\/html/)
     expect(page.body).toContain(String(item.row.home_team_name))
     expect(page.body).toContain(`${item.row.home_grades} - ${item.row.away_grades}`)
-    const state = await app.inject({ method: 'GET', url: `/media/anim/${item.id}/state`, headers: { origin: 'null' } })
+    const state = await server.app.inject({ method: 'GET', url: `/media/anim/${item.id}/state`, headers: { origin: 'null' } })
     expect(state.headers['access-control-allow-origin']).toBe('*')
     expect(state.json()).toMatchObject({ homeScore: item.row.home_grades, text: item.row.match_status_txt })
   })
 
   it('has no page for an unknown match', async () => {
-    expect((await app.inject({ method: 'GET', url: '/media/anim/1' })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: '/media/anim/..%2f' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/media/anim/1' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/media/anim/..%2f' })).statusCode).toBe(404)
   })
 })

@@ -1,6 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testContext } from '../../lib/test_client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../../lib/test_client'
 import { dayTextOf } from '../world/dates'
 import { registerMatchRoutes } from '../index'
 import { KITS } from '../world/kits'
@@ -10,21 +9,14 @@ import { quarterText } from './routes_odds'
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
 let now = T0
 const ctx = testContext({ seed: 7, now: () => now, userIdOf: () => null })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
+const server = bootServer(ctx, registerMatchRoutes)
 beforeEach(() => {
   now = T0
 })
 
 type Data = Record<string, any>
 async function post(path: string, matchId: unknown): Promise<{ code: number; data: any }> {
-  const res = await app.inject({ method: 'POST', url: `/${path}`, payload: { matchId } })
+  const res = await server.app.inject({ method: 'POST', url: `/${path}`, payload: { matchId } })
   return res.json()
 }
 

@@ -1,29 +1,17 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testContext } from '../../lib/test_client'
+import { describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../../lib/test_client'
 import { dayTextOf } from '../world/dates'
 import { registerMatchRoutes } from '../index'
 import { KITS } from '../world/kits'
 import { matchWorldOf } from '../world/world'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
-let now = T0
-const ctx = testContext({ seed: 7, now: () => now, userIdOf: () => null })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  now = T0
-})
+const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => null })
+const server = bootServer(ctx, registerMatchRoutes)
 
 type Data = Record<string, any>
 async function post(path: string, matchId: number): Promise<{ code: number; data: Data }> {
-  const res = await app.inject({ method: 'POST', url: `/${path}`, payload: { matchId: String(matchId) } })
+  const res = await server.app.inject({ method: 'POST', url: `/${path}`, payload: { matchId: String(matchId) } })
   return res.json()
 }
 

@@ -1,7 +1,6 @@
 import { gunzipSync } from 'node:zlib'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testContext } from '../../lib/test_client'
+import { describe, expect, it } from 'vitest'
+import { bootServer, testContext } from '../../lib/test_client'
 import { registerMatchRoutes } from '../index'
 import { dayTextOf } from '../world/dates'
 
@@ -9,17 +8,10 @@ import { dayTextOf } from '../world/dates'
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
 const YESTERDAY = dayTextOf(T0 - 86_400_000)
 const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => null })
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = Fastify()
-  await registerMatchRoutes(app, ctx)
-  await app.ready()
-})
-afterAll(() => app.close())
+const server = bootServer(ctx, registerMatchRoutes)
 
 async function post(path: string, body: object) {
-  return ((await app.inject({ method: 'POST', url: `/${path}`, payload: body })).json() as { data: unknown }).data
+  return ((await server.app.inject({ method: 'POST', url: `/${path}`, payload: body })).json() as { data: unknown }).data
 }
 
 interface Player { kpr: number; dpr: number; adr: number; kast: number }

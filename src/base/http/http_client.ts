@@ -1,5 +1,12 @@
-import type { HttpReply } from './http_utils'
 import type { FailureKind } from './request_failure'
+
+/** What the shared client hands back for a 2xx reply. */
+export interface HttpReply {
+  status: number
+  headers?: Record<string, string>
+  /** Decoded JSON for a JSON content type, else the text; null for an empty body. */
+  data: unknown
+}
 
 /** Ordinary requests: the whole reply must arrive within this time. */
 export const RECEIVE_TIMEOUT_MS = 30_000

@@ -1,15 +1,7 @@
 import { isJsonObject } from '@/utils/json_strict'
-import { HttpClientError } from './http_client'
+import { HttpClientError, type HttpReply } from './http_client'
 import { HttpResultEntity } from './http_result_entity'
 import type { RequestFailure } from './request_failure'
-
-/** What the shared client hands back for a 2xx reply. */
-export interface HttpReply {
-  status: number
-  headers?: Record<string, string>
-  /** Decoded JSON for a JSON content type, else the text; null for an empty body. */
-  data: unknown
-}
 
 /** Envelopes made on the client side. */
 export class HttpUtils {

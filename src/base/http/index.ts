@@ -2,7 +2,7 @@ export { HttpManager, NO_DOMAIN_MESSAGE, PROBE_TIMEOUT_MS } from './http_manager
 export type { HeaderProvider, SessionHeaders, RequestOptions, StreamOptions } from './http_manager'
 export { HttpMethod, HttpResultEntity } from './http_result_entity'
 export { HttpUtils } from './http_utils'
-export type { HttpReply } from './http_utils'
+export type { HttpReply } from './http_client'
 export { NetworkLogConfig } from './network_log_config'
 export { HttpClient, HttpClientError, RECEIVE_TIMEOUT_MS, STREAM_TIMEOUT_MS } from './http_client'
 export type { ClientRequest, StreamReply, HttpErrorKind, StreamLimit } from './http_client'

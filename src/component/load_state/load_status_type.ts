@@ -10,8 +10,3 @@ export enum LoadStatusType {
 export function loadStatusTypeText(status: LoadStatusType): string {
   return `LoadStatusType.${status}`
 }
-
-/** The state a screen shows once a list has arrived: "empty" when it has no rows. */
-export function loadStatusOfList(list: readonly unknown[]): LoadStatusType {
-  return list.length === 0 ? LoadStatusType.empty : LoadStatusType.success
-}

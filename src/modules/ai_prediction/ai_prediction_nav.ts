@@ -1,13 +1,35 @@
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { Nav } from '@/base/router'
 import { UserLogic } from '@/base/user'
 import { Routes } from '@/config/routes'
 
-// The AI pages without a route name, loaded when first pushed.
-const AIPredictionDetailPage = defineAsyncComponent(() => import('./AIPredictionDetailPage.vue'))
-const AISearchPage = defineAsyncComponent(() => import('./AISearchPage.vue'))
-const AIStatsPage = defineAsyncComponent(() => import('./AIStatsPage.vue'))
-const AIAnalysisPage = defineAsyncComponent(() => import('./AIAnalysisPage.vue'))
+type PageLoader = () => Promise<Component | { default: Component }>
+
+/** The AI pages without a route name; the route table hands their loaders over at start. */
+export interface PredictionPageLoaders {
+  detail: PageLoader
+  search: PageLoader
+  stats: PageLoader
+  analysis: PageLoader
+}
+
+// Set once by the route table, so that these pages, which push each other,
+// and this module do not import each other.
+let pages: Record<keyof PredictionPageLoaders, Component> | null = null
+
+export function setPredictionPages(loaders: PredictionPageLoaders): void {
+  pages = {
+    detail: defineAsyncComponent(loaders.detail),
+    search: defineAsyncComponent(loaders.search),
+    stats: defineAsyncComponent(loaders.stats),
+    analysis: defineAsyncComponent(loaders.analysis),
+  }
+}
+
+function page(name: keyof PredictionPageLoaders): Component {
+  if (!pages) throw new Error('AI 页面尚未登记')
+  return pages[name]
+}
 
 /** The route argument of the prediction detail page. */
 export interface PredictionDetailArgs {
@@ -22,7 +44,7 @@ export function isPredictionDetailArgs(v: unknown): v is PredictionDetailArgs {
 /** Pushes the prediction detail page of a match. */
 export function openPredictionDetail(matchId: number, matchType: number): void {
   const args: PredictionDetailArgs = { matchId: String(matchId), matchType }
-  void Nav.toPage(AIPredictionDetailPage, { arguments: args })
+  void Nav.toPage(page('detail'), { arguments: args })
 }
 
 /** A card tap on the AI lists: a guest is sent to log in first. */
@@ -34,6 +56,6 @@ export function openPredictionOrLogin(matchId: number, matchType: number): void 
   openPredictionDetail(matchId, matchType)
 }
 
-export const openAISearch = () => void Nav.toPage(AISearchPage)
-export const openAIStats = () => void Nav.toPage(AIStatsPage)
-export const openAIAnalysis = () => void Nav.toPage(AIAnalysisPage)
+export const openAISearch = () => void Nav.toPage(page('search'))
+export const openAIStats = () => void Nav.toPage(page('stats'))
+export const openAIAnalysis = () => void Nav.toPage(page('analysis'))

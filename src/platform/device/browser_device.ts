@@ -1,6 +1,6 @@
 import { ChannelHost, PlatformException } from '@/platform/channel'
 import { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } from './channel_names'
-import type { DeviceFacts } from './device_platform'
+import type { DeviceFacts } from './device_facts'
 
 /** Reads what a browser admits about its device from the user agent. */
 export function factsFromUserAgent(ua: string): DeviceFacts {

@@ -1,20 +1,9 @@
 import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { installBrowserDevice } from './browser_device'
 import { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } from './channel_names'
+import type { DeviceFacts, Orientation } from './device_facts'
 
-export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight'
-
-/** What the app reads about the device. */
-export interface DeviceFacts {
-  /** "android", "ios" or "web". */
-  platformName: string
-  /** OS release, e.g. "13". */
-  osRelease: string
-  /** OS version text as the platform reports it. */
-  osVersion: string
-  model: string
-  buildId: string
-}
+export type { DeviceFacts, Orientation } from './device_facts'
 
 const ids = new MethodChannel(DEVICE_ID_CHANNEL)
 const info = new MethodChannel(DEVICE_INFO_CHANNEL)

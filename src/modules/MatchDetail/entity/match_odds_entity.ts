@@ -1,70 +1,67 @@
-import { JsonReadError, Strict, isJsonObject, type JsonObject } from '@/utils/json_strict'
+import { Field, JsonReadError, entityOf, record, type FieldRead } from '@/utils/json_strict'
 
 // The odds reply, read strictly: a present value of another JSON type than
 // its key's makes the whole reply unreadable. Values stay the server's texts.
 
+const { str, int, num, bool, list } = Field
+
 /** A key whose value is either of one JSON type or null. */
-function nullable(json: JsonObject, key: string, kind: 'string' | 'int'): void {
-  const v = json[key]
-  if (v === undefined || v === null) return
-  if (kind === 'string' ? typeof v === 'string' : typeof v === 'number' && Number.isInteger(v)) return
-  throw new JsonReadError(`字段 "${key}" 类型不符`)
-}
-
-/** One odds line of a company. */
-export class CoOddsWithMatch {
-  constructor(
-    readonly typeId = 0,
-    readonly valueForType1 = '',
-    readonly valueForType2 = '',
-    readonly valueForTypeX = '',
-    readonly value0ForType1 = '',
-    readonly value0ForType2 = '',
-    readonly value0ForTypeX = '',
-    readonly ovalue = '',
-    readonly ovalue0 = '',
-    readonly matchId = 0,
-  ) {}
-
-  static fromJson(value: unknown): CoOddsWithMatch {
-    const json = Strict.object(value, 'coOddsWithMatchList[]')
-    for (const k of ['typeName', 'ovalueSlash', 'ovalue0Slash', 'vsScore']) Strict.str(json, k)
-    for (const k of ['active', 'createTime', 'updateTime']) Strict.int(json, k)
-    for (const k of ['ovalueNum', 'ovalue0Num']) Strict.num(json, k)
-    for (const k of ['highlightValue', 'oddTime', 'oddType', 'clearedScore']) nullable(json, k, 'string')
-    nullable(json, 'updateTimestamp', 'int')
-    const s = (k: string) => Strict.str(json, k)
-    return new CoOddsWithMatch(
-      Strict.int(json, 'typeId'),
-      s('valueForType1'), s('valueForType2'), s('valueForTypeX'),
-      s('value0ForType1'), s('value0ForType2'), s('value0ForTypeX'),
-      s('ovalue'), s('ovalue0'),
-      Strict.int(json, 'matchId'),
-    )
+function nullable(key: string, kind: 'string' | 'int'): FieldRead<void> {
+  return (json) => {
+    const v = json[key]
+    if (v === undefined || v === null) return
+    if (kind === 'string' ? typeof v === 'string' : typeof v === 'number' && Number.isInteger(v)) return
+    throw new JsonReadError(`字段 "${key}" 类型不符`)
   }
 }
 
-/** One company of the reply with its lines. */
-export class MatchOddsEntity {
-  constructor(
-    readonly coOddsWithMatchList: readonly CoOddsWithMatch[],
-    readonly bookName = '',
-    readonly majorFlag = false,
-    readonly bookId = 0,
-  ) {}
+const CO_ODDS = record({
+  typeId: int('typeId'),
+  valueForType1: str('valueForType1'),
+  valueForType2: str('valueForType2'),
+  valueForTypeX: str('valueForTypeX'),
+  value0ForType1: str('value0ForType1'),
+  value0ForType2: str('value0ForType2'),
+  value0ForTypeX: str('value0ForTypeX'),
+  ovalue: str('ovalue'),
+  ovalue0: str('ovalue0'),
+  matchId: int('matchId'),
+}, {
+  what: 'coOddsWithMatchList[]',
+  check: [
+    ...['typeName', 'ovalueSlash', 'ovalue0Slash', 'vsScore'].map((k) => str(k)),
+    ...['active', 'createTime', 'updateTime'].map((k) => int(k)),
+    ...['ovalueNum', 'ovalue0Num'].map((k) => num(k)),
+    ...['highlightValue', 'oddTime', 'oddType', 'clearedScore'].map((k) => nullable(k, 'string')),
+    nullable('updateTimestamp', 'int'),
+  ],
+})
 
-  /** A company without its list of lines cannot be read. */
+/** One odds line of a company. */
+export class CoOddsWithMatch extends entityOf(CO_ODDS) {
+  static fromJson(value: unknown): CoOddsWithMatch {
+    return new CoOddsWithMatch(CO_ODDS.fromJson(value))
+  }
+}
+
+/** A company without its list of lines cannot be read. */
+const requireLines: FieldRead<void> = (json) => {
+  if (json.coOddsWithMatchList === undefined || json.coOddsWithMatchList === null) {
+    throw new JsonReadError('字段 "coOddsWithMatchList" 缺失')
+  }
+}
+
+const ODDS = record({
+  coOddsWithMatchList: list('coOddsWithMatchList', CoOddsWithMatch.fromJson),
+  bookName: str('bookName'),
+  majorFlag: bool('majorFlag'),
+  bookId: int('bookId'),
+}, { what: 'data[]', check: [requireLines] })
+
+/** One company of the reply with its lines. */
+export class MatchOddsEntity extends entityOf(ODDS) {
   static fromJson(value: unknown): MatchOddsEntity {
-    const json = Strict.object(value, 'data[]')
-    if (!isJsonObject(json) || json.coOddsWithMatchList === undefined || json.coOddsWithMatchList === null) {
-      throw new JsonReadError('字段 "coOddsWithMatchList" 缺失')
-    }
-    return new MatchOddsEntity(
-      Strict.list(json, 'coOddsWithMatchList', CoOddsWithMatch.fromJson),
-      Strict.str(json, 'bookName'),
-      Strict.bool(json, 'majorFlag'),
-      Strict.int(json, 'bookId'),
-    )
+    return new MatchOddsEntity(ODDS.fromJson(value))
   }
 
   /** The reply's `data`: a list of companies. */

@@ -1,52 +1,43 @@
-import { Strict } from '@/utils/json_strict'
+import { Field, entityOf, record, type FieldRead, type RecordOf } from '@/utils/json_strict'
 
 // The line-up replies, read strictly: a present value of another JSON type
 // than its key's makes the whole reply unreadable.
 
-/** One event of a football player. */
-export class MatchPlayerFBEventEntity {
-  constructor(
-    /** Seconds of play. */
-    readonly time = 0,
-    readonly resetTypeId = 0,
-  ) {}
+const { str, int, bool, list } = Field
 
+const FB_EVENT = record({
+  /** Seconds of play. */
+  time: int('time'),
+  resetTypeId: int('resetTypeId'),
+}, { what: 'eventList[]', check: [int('injuryTime')] })
+
+/** One event of a football player. */
+export class MatchPlayerFBEventEntity extends entityOf(FB_EVENT) {
   static fromJson(value: unknown): MatchPlayerFBEventEntity {
-    const json = Strict.object(value, 'eventList[]')
-    Strict.int(json, 'injuryTime')
-    return new MatchPlayerFBEventEntity(Strict.int(json, 'time'), Strict.int(json, 'resetTypeId'))
+    return new MatchPlayerFBEventEntity(FB_EVENT.fromJson(value))
   }
 }
 
-/** One entry of a football team list. */
-export class MatchPlayerFBInfoEntity {
-  constructor(
-    readonly matchId = 0,
-    readonly playerName = '',
-    readonly picUrl = '',
-    readonly positionOften = '',
-    readonly shirtNumber = '',
-    readonly eventList: readonly MatchPlayerFBEventEntity[] = [],
-    /** 1 or more: listed as a substitute. */
-    readonly substitute = 0,
-    /** More than 0: injured. */
-    readonly injury = 0,
-  ) {}
+const FB_PLAYER = record({
+  matchId: int('matchId'),
+  playerName: str('playerName'),
+  picUrl: str('picUrl'),
+  positionOften: str('positionOften'),
+  shirtNumber: str('shirtNumber'),
+  eventList: list('eventList', MatchPlayerFBEventEntity.fromJson),
+  /** 1 or more: listed as a substitute. */
+  substitute: int('substitute'),
+  /** More than 0: injured. */
+  injury: int('injury'),
+}, {
+  what: 'lineup[]',
+  check: [...['teamId', 'playerId', 'position'].map((k) => int(k)), ...['rating', 'age', 'height', 'weight', 'reason'].map((k) => str(k))],
+})
 
+/** One entry of a football team list. */
+export class MatchPlayerFBInfoEntity extends entityOf(FB_PLAYER) {
   static fromJson(value: unknown): MatchPlayerFBInfoEntity {
-    const json = Strict.object(value, 'lineup[]')
-    for (const k of ['teamId', 'playerId', 'position']) Strict.int(json, k)
-    for (const k of ['rating', 'age', 'height', 'weight', 'reason']) Strict.str(json, k)
-    return new MatchPlayerFBInfoEntity(
-      Strict.int(json, 'matchId'),
-      Strict.str(json, 'playerName'),
-      Strict.str(json, 'picUrl'),
-      Strict.str(json, 'positionOften'),
-      Strict.str(json, 'shirtNumber'),
-      Strict.list(json, 'eventList', MatchPlayerFBEventEntity.fromJson),
-      Strict.int(json, 'substitute'),
-      Strict.int(json, 'injury'),
-    )
+    return new MatchPlayerFBInfoEntity(FB_PLAYER.fromJson(value))
   }
 }
 
@@ -72,28 +63,37 @@ export function splitFBTeam(list: readonly MatchPlayerFBInfoEntity[]): FBTeamSpl
   return out
 }
 
+const FB_DATA = record({
+  hostTeamName: str('hostTeamName'),
+  guestTeamName: str('guestTeamName'),
+  hostTeamLogo: str('hostTeamLogo'),
+  guestTeamLogo: str('guestTeamLogo'),
+  hostFormation: str('hostFormation'),
+  guestFormation: str('guestFormation'),
+  hostCoachName: str('hostCoachName'),
+  guestCoachName: str('guestCoachName'),
+  refereeName: str('refereeName'),
+  hostTeamMatchLineupList: list('hostTeamMatchLineupList', MatchPlayerFBInfoEntity.fromJson),
+  guestTeamMatchLineupList: list('guestTeamMatchLineupList', MatchPlayerFBInfoEntity.fromJson),
+}, {
+  check: [
+    ...['id', 'hostTeamId', 'guestTeamId', 'hostCoachId', 'guestCoachId', 'stadiumId', 'refereeId'].map((k) => int(k)),
+    ...['hostCoachPic', 'guestCoachPic', 'stadiumName'].map((k) => str(k)),
+    ...['host', 'guest'].flatMap((side) => ['Win', 'Draw', 'Lose'].map((n) => int(`${side}FormationHistory${n}Num`))),
+  ],
+})
+
 /** The football line-up reply. */
-export class MatchPlayerFBData {
+export class MatchPlayerFBData extends entityOf(FB_DATA) {
   readonly hostStarterList: readonly MatchPlayerFBInfoEntity[]
   readonly hostSubstituteList: readonly MatchPlayerFBInfoEntity[]
   readonly guestStarterList: readonly MatchPlayerFBInfoEntity[]
   readonly guestSubstituteList: readonly MatchPlayerFBInfoEntity[]
 
-  constructor(
-    readonly hostTeamName = '',
-    readonly guestTeamName = '',
-    readonly hostTeamLogo = '',
-    readonly guestTeamLogo = '',
-    readonly hostFormation = '',
-    readonly guestFormation = '',
-    readonly hostCoachName = '',
-    readonly guestCoachName = '',
-    readonly refereeName = '',
-    readonly hostTeamMatchLineupList: readonly MatchPlayerFBInfoEntity[] = [],
-    readonly guestTeamMatchLineupList: readonly MatchPlayerFBInfoEntity[] = [],
-  ) {
-    const host = splitFBTeam(hostTeamMatchLineupList)
-    const guest = splitFBTeam(guestTeamMatchLineupList)
+  constructor(fields: Partial<RecordOf<typeof FB_DATA>> = {}) {
+    super(fields)
+    const host = splitFBTeam(this.hostTeamMatchLineupList)
+    const guest = splitFBTeam(this.guestTeamMatchLineupList)
     this.hostStarterList = host.starters
     this.hostSubstituteList = host.substitutes
     this.guestStarterList = guest.starters
@@ -101,60 +101,28 @@ export class MatchPlayerFBData {
   }
 
   static fromJson(value: unknown): MatchPlayerFBData {
-    const json = Strict.object(value)
-    for (const k of ['id', 'hostTeamId', 'guestTeamId', 'hostCoachId', 'guestCoachId', 'stadiumId', 'refereeId']) Strict.int(json, k)
-    for (const k of ['hostCoachPic', 'guestCoachPic', 'stadiumName']) Strict.str(json, k)
-    for (const side of ['host', 'guest']) for (const n of ['Win', 'Draw', 'Lose']) Strict.int(json, `${side}FormationHistory${n}Num`)
-    const s = (k: string) => Strict.str(json, k)
-    return new MatchPlayerFBData(
-      s('hostTeamName'), s('guestTeamName'), s('hostTeamLogo'), s('guestTeamLogo'),
-      s('hostFormation'), s('guestFormation'), s('hostCoachName'), s('guestCoachName'), s('refereeName'),
-      Strict.list(json, 'hostTeamMatchLineupList', MatchPlayerFBInfoEntity.fromJson),
-      Strict.list(json, 'guestTeamMatchLineupList', MatchPlayerFBInfoEntity.fromJson),
-    )
+    return new MatchPlayerFBData(FB_DATA.fromJson(value))
   }
 }
 
+/** The figures of a box score, each an integer of its own key. */
+const BB_FIGURES = [
+  'point', 'rebound', 'offensiveRebound', 'defensiveRebound', 'assist', 'block', 'steal', 'fieldGoalMade', 'fieldGoalAttempted',
+  'threePointMade', 'threePointAttempted', 'freeThrowMade', 'freeThrowAttempted', 'turnover', 'foul', 'plusMinus',
+] as const
+
+const BB_PLAYER = record({
+  ...(Object.fromEntries(BB_FIGURES.map((k) => [k, int(k)])) as Record<(typeof BB_FIGURES)[number], FieldRead<number>>),
+  playTime: str('playTime'),
+  name: str('name'),
+  picUrl: str('picUrl'),
+  shirtNumber: str('shirtNumber'),
+}, { what: 'playerStats[]', check: [bool('startedFlag'), int('playerId'), str('position')] })
+
 /** One basketball player's box score. */
-export class BBZhenrongPlayerEntity {
-  constructor(
-    readonly playTime = '',
-    readonly name = '',
-    readonly picUrl = '',
-    readonly shirtNumber = '',
-    readonly point = 0,
-    readonly rebound = 0,
-    readonly offensiveRebound = 0,
-    readonly defensiveRebound = 0,
-    readonly assist = 0,
-    readonly block = 0,
-    readonly steal = 0,
-    readonly fieldGoalMade = 0,
-    readonly fieldGoalAttempted = 0,
-    readonly threePointMade = 0,
-    readonly threePointAttempted = 0,
-    readonly freeThrowMade = 0,
-    readonly freeThrowAttempted = 0,
-    readonly turnover = 0,
-    readonly foul = 0,
-    readonly plusMinus = 0,
-  ) {}
-
-  static readonly INT_KEYS = [
-    'point', 'rebound', 'offensiveRebound', 'defensiveRebound', 'assist', 'block', 'steal', 'fieldGoalMade', 'fieldGoalAttempted',
-    'threePointMade', 'threePointAttempted', 'freeThrowMade', 'freeThrowAttempted', 'turnover', 'foul', 'plusMinus',
-  ] as const
-
+export class BBZhenrongPlayerEntity extends entityOf(BB_PLAYER) {
   static fromJson(value: unknown): BBZhenrongPlayerEntity {
-    const json = Strict.object(value, 'playerStats[]')
-    Strict.bool(json, 'startedFlag')
-    Strict.int(json, 'playerId')
-    Strict.str(json, 'position')
-    const n = BBZhenrongPlayerEntity.INT_KEYS.map((k) => Strict.int(json, k))
-    return new BBZhenrongPlayerEntity(
-      Strict.str(json, 'playTime'), Strict.str(json, 'name'), Strict.str(json, 'picUrl'), Strict.str(json, 'shirtNumber'),
-      ...(n as [number, number, number, number, number, number, number, number, number, number, number, number, number, number, number, number]),
-    )
+    return new BBZhenrongPlayerEntity(BB_PLAYER.fromJson(value))
   }
 }
 

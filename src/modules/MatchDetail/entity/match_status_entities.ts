@@ -1,4 +1,4 @@
-import { JsonReadError, Strict, type JsonObject } from '@/utils/json_strict'
+import { Field, JsonReadError, Strict, entityOf, record, type JsonObject, type RecordOf } from '@/utils/json_strict'
 
 // The records of the "赛况" tab, read strictly: a present value of another
 // JSON type than its key's makes the whole reply unreadable.
@@ -73,55 +73,28 @@ export class MatchStatusFBTechEntity {
   }
 }
 
-export interface EventFields {
-  team: number
-  stage: number
-  typeId: number
-  occurTime: number
-  playerName: string
-  playerName2: string
-  content: string
-  content2: string
-  scores: string
-  statusCode: number
-  statusName: string
-}
+const { str, int } = Field
+
+const EVENT = record({
+  team: int('team'),
+  stage: int('stage'),
+  typeId: int('typeId'),
+  occurTime: int('occurTime'),
+  playerName: str('playerName'),
+  playerName2: str('playerName2'),
+  content: str('content'),
+  content2: str('content2'),
+  scores: str('scores'),
+  statusCode: int('statusCode'),
+  statusName: str('statusName'),
+}, { what: 'event', check: [int('eventId'), int('goalType'), int('overTime'), str('iconType')] })
+
+export type EventFields = RecordOf<typeof EVENT>
 
 /** One key event or commentary line (also the app's own timeline markers). */
-export class MatchStatusFBEventEntity implements EventFields {
-  team = 0
-  stage = 0
-  typeId = 0
-  occurTime = 0
-  playerName = ''
-  playerName2 = ''
-  content = ''
-  content2 = ''
-  scores = ''
-  statusCode = 0
-  statusName = ''
-
-  constructor(fields: Partial<EventFields> = {}) {
-    Object.assign(this, fields)
-  }
-
+export class MatchStatusFBEventEntity extends entityOf(EVENT) {
   static fromJson(value: unknown): MatchStatusFBEventEntity {
-    const json = Strict.object(value, 'event')
-    for (const k of ['eventId', 'goalType', 'overTime']) Strict.int(json, k)
-    Strict.str(json, 'iconType')
-    return new MatchStatusFBEventEntity({
-      team: Strict.int(json, 'team'),
-      stage: Strict.int(json, 'stage'),
-      typeId: Strict.int(json, 'typeId'),
-      occurTime: Strict.int(json, 'occurTime'),
-      playerName: Strict.str(json, 'playerName'),
-      playerName2: Strict.str(json, 'playerName2'),
-      content: Strict.str(json, 'content'),
-      content2: Strict.str(json, 'content2'),
-      scores: Strict.str(json, 'scores'),
-      statusCode: Strict.int(json, 'statusCode'),
-      statusName: Strict.str(json, 'statusName'),
-    })
+    return new MatchStatusFBEventEntity(EVENT.fromJson(value))
   }
 }
 

@@ -28,7 +28,7 @@ describe('the odds reply', () => {
   it('gives the defaults for absent and null values and keeps the texts as received', () => {
     const [c] = MatchOddsEntity.listFromJson([{ coOddsWithMatchList: [{ typeId: 2, valueForTypeX: '3.10', ovalue0: null, updateTimestamp: null, highlightValue: '1' }] }])
     expect(c).toMatchObject({ bookName: '', majorFlag: false, bookId: 0 })
-    expect(c.coOddsWithMatchList[0]).toEqual(new CoOddsWithMatch(2, '', '', '3.10'))
+    expect(c.coOddsWithMatchList[0]).toEqual(new CoOddsWithMatch({ typeId: 2, valueForTypeX: '3.10' }))
   })
 })
 
@@ -124,7 +124,7 @@ describe('the football line-up reply', () => {
   })
 
   it('reads an event of a player', () => {
-    expect(MatchPlayerFBEventEntity.fromJson({ time: 4530, resetTypeId: 8, injuryTime: null })).toEqual(new MatchPlayerFBEventEntity(4530, 8))
+    expect(MatchPlayerFBEventEntity.fromJson({ time: 4530, resetTypeId: 8, injuryTime: null })).toEqual(new MatchPlayerFBEventEntity({ time: 4530, resetTypeId: 8 }))
   })
 })
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { MatchPlayerFBEventEntity, MatchPlayerFBInfoEntity } from '../entity/match_player_entity'
 import { buildFormationWidgetArr, eventMarks, leaderBarHeights } from './lineup_layout'
 
-const players = (n: number) => Array.from({ length: n }, (_, i) => new MatchPlayerFBInfoEntity(0, `p${i}`))
+const players = (n: number) => Array.from({ length: n }, (_, i) => new MatchPlayerFBInfoEntity({ playerName: `p${i}` }))
 const names = (rows: MatchPlayerFBInfoEntity[][]) => rows.map((r) => r.map((p) => p.playerName))
 
 describe('the formation rows of a half', () => {
@@ -52,12 +52,12 @@ describe('the formation rows of a half', () => {
 
 describe('the event marks', () => {
   it('show a substitution with its minute and skip unknown kinds, in event order', () => {
-    const marks = eventMarks([new MatchPlayerFBEventEntity(4530, 8), new MatchPlayerFBEventEntity(4600, 3), new MatchPlayerFBEventEntity(4700, 6)])
+    const marks = eventMarks([new MatchPlayerFBEventEntity({ time: 4530, resetTypeId: 8 }), new MatchPlayerFBEventEntity({ time: 4600, resetTypeId: 3 }), new MatchPlayerFBEventEntity({ time: 4700, resetTypeId: 6 })])
     expect(marks).toEqual([
       { icon: 'match/icon_huanren_up-16', minute: "75'" },
       { icon: 'match/icon_huangpai-16', minute: null },
     ])
-    expect(eventMarks([1, 2, 4, 5, 7, 9].map((t) => new MatchPlayerFBEventEntity(59, t))).map((m) => m.minute)).toEqual([null, null, null, null, null, "0'"])
+    expect(eventMarks([1, 2, 4, 5, 7, 9].map((t) => new MatchPlayerFBEventEntity({ time: 59, resetTypeId: t }))).map((m) => m.minute)).toEqual([null, null, null, null, null, "0'"])
   })
 })
 

@@ -1,6 +1,9 @@
-import { JsonReadError, Strict, type JsonObject } from '@/utils/json_strict'
+import { Field, JsonReadError, Strict, entityOf, record, type FieldRead } from '@/utils/json_strict'
 
-function idOf(map: JsonObject): number {
+const { str, int, num, bool } = Field
+
+/** The id is sent as a text holding a decimal integer. */
+const idOf: FieldRead<number> = (map) => {
   const v = map.id
   if (v === undefined || v === null) return 0
   if (typeof v !== 'string') throw new JsonReadError(`字段 "id" 应为 text，实际为 ${typeof v}`)
@@ -8,57 +11,40 @@ function idOf(map: JsonObject): number {
   return Number.parseInt(v.trim(), 10)
 }
 
-/** One predicted match of the AI lists (home tab, search, past predictions). */
-export class HotMatchEntity {
-  constructor(
-    readonly id = 0,
-    readonly leagueName = '',
-    readonly hostTeamName = '',
-    readonly guestTeamName = '',
-    readonly hostTeamScore = 0,
-    readonly guestTeamScore = 0,
-    /** 1 not started, 2 in play, 3 finished. */
-    readonly status = 1,
-    /** Kick-off as "yyyy-MM-dd HH:mm[:ss]" (or with "T"). */
-    readonly matchTime = '',
-    /** 1 offered before the match, 2 in play, 3 reviewed after it. */
-    readonly ai_type = 1,
-    readonly ai_confidence_score = 1,
-    /** Win rate in percent. */
-    readonly ai_rate = 0,
-    readonly ai_price = 6,
-    readonly sport_type = 1,
-    readonly ai_type_hit = 0,
-    /** 1 the over/under model, anything else the handicap model. */
-    readonly ai_match_type = 0,
-  ) {}
+/** Checked, not kept: odds of another type than an object still make the reply unreadable. */
+const checkOdds: FieldRead<void> = (map) => {
+  const v = map.odds
+  if (v !== undefined && v !== null) Strict.object(v, 'odds')
+}
 
+const HOT_MATCH = record({
+  id: idOf,
+  leagueName: str('leagueName'),
+  hostTeamName: Field.map(str('hostTeamName'), (s) => s.trim()),
+  guestTeamName: str('guestTeamName'),
+  hostTeamScore: int('hostTeamScore'),
+  guestTeamScore: int('guestTeamScore'),
+  /** 1 not started, 2 in play, 3 finished. */
+  status: int('status', 1),
+  /** Kick-off as "yyyy-MM-dd HH:mm[:ss]" (or with "T"). */
+  matchTime: str('matchTime'),
+  /** 1 offered before the match, 2 in play, 3 reviewed after it. */
+  ai_type: int('ai_type', 1),
+  ai_confidence_score: int('ai_confidence_score', 1),
+  /** Win rate in percent. */
+  ai_rate: num('ai_rate'),
+  ai_price: int('ai_price', 6),
+  sport_type: int('sport_type', 1),
+  ai_type_hit: int('ai_type_hit'),
+  /** 1 the over/under model, anything else the handicap model. */
+  ai_match_type: int('ai_match_type'),
+}, { what: 'match', check: [checkOdds, bool('isHot'), int('ai_hit_count'), num('ai_win_rate')] })
+
+/** One predicted match of the AI lists (home tab, search, past predictions). */
+export class HotMatchEntity extends entityOf(HOT_MATCH) {
   /** Strict: a present value of another JSON type fails the whole reply. */
   static fromJson(value: unknown): HotMatchEntity {
-    const map = Strict.object(value, 'match')
-    // Checked, not kept: a wrong type still makes the reply unreadable.
-    const v = map.odds
-    if (v !== undefined && v !== null) Strict.object(v, 'odds')
-    Strict.bool(map, 'isHot')
-    Strict.int(map, 'ai_hit_count')
-    Strict.num(map, 'ai_win_rate')
-    return new HotMatchEntity(
-      idOf(map),
-      Strict.str(map, 'leagueName'),
-      Strict.str(map, 'hostTeamName').trim(),
-      Strict.str(map, 'guestTeamName'),
-      Strict.int(map, 'hostTeamScore'),
-      Strict.int(map, 'guestTeamScore'),
-      Strict.int(map, 'status', 1),
-      Strict.str(map, 'matchTime'),
-      Strict.int(map, 'ai_type', 1),
-      Strict.int(map, 'ai_confidence_score', 1),
-      Strict.num(map, 'ai_rate', 0),
-      Strict.int(map, 'ai_price', 6),
-      Strict.int(map, 'sport_type', 1),
-      Strict.int(map, 'ai_type_hit'),
-      Strict.int(map, 'ai_match_type'),
-    )
+    return new HotMatchEntity(HOT_MATCH.fromJson(value))
   }
 
   /** Every item of a reply list; one bad item fails the list. */

@@ -1,11 +1,13 @@
-import { Strict, isJsonObject, JsonReadError, type JsonObject } from '@/utils/json_strict'
+import { Field, JsonReadError, entityOf, isJsonObject, record, type FieldRead } from '@/utils/json_strict'
+
+const { str, bool } = Field
 
 /**
  * An integer, or a text holding a decimal integer; anything else (a real
  * number included) is 0. JSON 12.0 parses to the same number as 12, so only
  * reals with a fraction can be told apart here.
  */
-function intOf(map: JsonObject, key: string): number {
+const intOf = (key: string): FieldRead<number> => (map) => {
   const v = map[key]
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0
   if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10)
@@ -13,58 +15,39 @@ function intOf(map: JsonObject, key: string): number {
 }
 
 /** A number, or a text holding one; anything else is 0.0. */
-function realOf(map: JsonObject, key: string): number {
+const realOf = (key: string): FieldRead<number> => (map) => {
   const v = map[key]
   if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
   return 0
 }
 
-/** One bought prediction of "我的AI分析". */
-export class MatchInfo {
-  constructor(
-    readonly matchId = 0,
-    readonly sportType = 0,
-    readonly leagueName = '',
-    readonly hostTeamName = '',
-    readonly guestTeamName = '',
-    readonly hostTeamScore = 0,
-    readonly guestTeamScore = 0,
-    readonly status = 0,
-    readonly matchTime = '',
-    readonly aiType = 0,
-    readonly aiMatchType = 0,
-    readonly aiConfidenceScore = 0,
-    /** A fraction: 0.584 shows as 58 %. */
-    readonly aiRate = 0,
-    readonly aiPrice = 0,
-    /** Live hit rate in percent; 0 means no hit yet. */
-    readonly aiHitCount = 0,
-    /** Return rate in percent. */
-    readonly aiWinRate = 0,
-  ) {}
+const MATCH_INFO = record({
+  matchId: intOf('id'),
+  sportType: intOf('sport_type'),
+  leagueName: str('leagueName'),
+  hostTeamName: Field.map(str('hostTeamName'), (s) => s.trim()),
+  guestTeamName: str('guestTeamName'),
+  hostTeamScore: intOf('hostTeamScore'),
+  guestTeamScore: intOf('guestTeamScore'),
+  status: intOf('status'),
+  matchTime: str('matchTime'),
+  aiType: intOf('ai_type'),
+  aiMatchType: intOf('ai_match_type'),
+  aiConfidenceScore: intOf('ai_confidence_score'),
+  /** A fraction: 0.584 shows as 58 %. */
+  aiRate: realOf('ai_rate'),
+  aiPrice: intOf('ai_price'),
+  /** Live hit rate in percent; 0 means no hit yet. */
+  aiHitCount: intOf('ai_hit_count'),
+  /** Return rate in percent. */
+  aiWinRate: realOf('ai_win_rate'),
+}, { check: [str('fullLeagueName'), bool('isHot')] })
 
+/** One bought prediction of "我的AI分析". */
+export class MatchInfo extends entityOf(MATCH_INFO) {
   static fromJson(value: unknown): MatchInfo {
     if (!isJsonObject(value)) throw new JsonReadError('条目应为对象')
-    Strict.str(value, 'fullLeagueName')
-    Strict.bool(value, 'isHot')
-    return new MatchInfo(
-      intOf(value, 'id'),
-      intOf(value, 'sport_type'),
-      Strict.str(value, 'leagueName'),
-      Strict.str(value, 'hostTeamName').trim(),
-      Strict.str(value, 'guestTeamName'),
-      intOf(value, 'hostTeamScore'),
-      intOf(value, 'guestTeamScore'),
-      intOf(value, 'status'),
-      Strict.str(value, 'matchTime'),
-      intOf(value, 'ai_type'),
-      intOf(value, 'ai_match_type'),
-      intOf(value, 'ai_confidence_score'),
-      realOf(value, 'ai_rate'),
-      intOf(value, 'ai_price'),
-      intOf(value, 'ai_hit_count'),
-      realOf(value, 'ai_win_rate'),
-    )
+    return new MatchInfo(MATCH_INFO.read(value))
   }
 }

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
+import { LatestLoad } from '@/component/load_state/latest_load'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { LatestReply } from '@/utils/latest_reply'
 import { isJsonObject, JsonReadError } from '@/utils/json_strict'
 import { Log } from '@/utils/log'
 import { HotMatchEntity } from '../entity/hot_match_entity'
@@ -37,7 +37,7 @@ export class AIPredictionLogic extends TabIdxLogic {
   readonly selectedFilter = ref<string | null>(null)
   readonly loadStatus = ref(LoadStatusType.loading)
   readonly matchesByDate = shallowRef(new Map<string, HotMatchEntity[]>())
-  private readonly reply = new LatestReply(() => this.isClosed)
+  private readonly load = new LatestLoad(this.loadStatus, () => this.isClosed)
 
   constructor(
     private readonly requestHot: HotMatchesRequest = (d, s, m, cb) => AIPredictionService.requestHotMatches(d, s, m, cb),
@@ -80,7 +80,7 @@ export class AIPredictionLogic extends TabIdxLogic {
   }
 
   override onClose(): void {
-    this.reply.close()
+    this.load.close()
     super.onClose()
   }
 
@@ -91,20 +91,21 @@ export class AIPredictionLogic extends TabIdxLogic {
   }
 
   _requestData(): void {
-    this.loadStatus.value = LoadStatusType.success
+    // The day's list stays on screen under the loading toast.
+    const callback = this.load.guard<unknown>(
+      {
+        settled: () => this.hideLoading(),
+        success: (data) => {
+          // Throws on a bad item: the service then reports the failure instead.
+          const days = readDays(data)
+          this.matchesByDate.value = days
+          return days.size > 0
+        },
+      },
+      LoadStatusType.success,
+    )
     this.showLoading('加载AI预测数据中...')
     const date = this.selectedDate
-    const callback = this.reply.guard((ok: boolean, data: unknown) => {
-      this.hideLoading()
-      if (!ok) {
-        this.loadStatus.value = LoadStatusType.failure
-        return
-      }
-      // Throws on a bad item: the service then reports the failure instead.
-      const days = readDays(data)
-      this.matchesByDate.value = days
-      this.loadStatus.value = days.size === 0 ? LoadStatusType.empty : LoadStatusType.success
-    })
     this.requestHot(date, this.sportType.value, modelOf(this.selectedFilter.value), callback)
   }
 }

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
+import { LatestLoad } from '@/component/load_state/latest_load'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { LatestReply } from '@/utils/latest_reply'
 import { HotMatchEntity } from '../entity/hot_match_entity'
 import { AIPredictionService, type Callback } from '../service/ai_prediction_service'
 
@@ -18,38 +18,27 @@ export class AISearchLogic {
   readonly searchResults = shallowRef<HotMatchEntity[]>([])
   readonly searchStatus = ref(LoadStatusType.success)
   readonly hasText = ref(false)
-  private closed = false
-  private readonly reply = new LatestReply(() => this.closed)
+  private readonly load = new LatestLoad(this.searchStatus)
 
   constructor(private readonly search: SearchRequest = (k, cb) => AIPredictionService.searchMatches(k, cb)) {}
 
   _onSearch(text: string): void {
     this.hasText.value = text !== ''
     if (text === '') {
-      this.reply.invalidate()
+      this.load.invalidate()
       this.searchResults.value = []
       this.searchStatus.value = LoadStatusType.success
       return
     }
-    this.searchStatus.value = LoadStatusType.loading
-    this.search(
-      text,
-      this.reply.guard((ok: boolean, data: unknown) => {
-        if (!ok || data === null || data === undefined) {
-          this.searchResults.value = []
-          this.searchStatus.value = LoadStatusType.failure
-          return
-        }
-        // Throws on a bad item: the service then reports the failure.
-        const list = HotMatchEntity.listFromJson(data)
-        this.searchResults.value = list
-        this.searchStatus.value = list.length > 0 ? LoadStatusType.success : LoadStatusType.empty
-      }),
-    )
+    const done = this.load.guard<unknown>({
+      // Throws on a bad item: the service then reports the failure.
+      success: (data) => (this.searchResults.value = HotMatchEntity.listFromJson(data)),
+      failure: () => (this.searchResults.value = []),
+    })
+    this.search(text, (ok: boolean, data: unknown) => done(ok && data !== null && data !== undefined, data))
   }
 
   close(): void {
-    this.closed = true
-    this.reply.close()
+    this.load.close()
   }
 }

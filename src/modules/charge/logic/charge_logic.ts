@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { Get } from '@/base/controller'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { UserLogic } from '@/base/user'
+import { LatestLoad } from '@/component/load_state/latest_load'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { GsmUtils } from '@/utils/gsm_utils'
 import { Log } from '@/utils/log'
@@ -61,6 +62,7 @@ export class ChargeLogic extends TabIdxLogic {
   selectedCoinId = 0
 
   private readonly deps: ChargeLogicDeps
+  private readonly load = new LatestLoad(this.loadStatusType, () => this.isDisposed)
   /** From the order request to the hand-off's return; a tap meanwhile makes no second order. */
   private purchasing = false
 
@@ -75,17 +77,19 @@ export class ChargeLogic extends TabIdxLogic {
 
   reqData({ loading = true }: { loading?: boolean } = {}): void {
     if (loading) this.showLoading('加载充值列表中...')
+    // The packs shown stay until a reply brings new ones.
+    const done = this.load.guard<ChargeItemEntity[]>(
+      {
+        success: (list) => {
+          if (list.length > 0) this.chargeList.value = list
+          return list
+        },
+      },
+      null,
+    )
     this.deps.requestChargeList((ok, list) => {
       if (loading) this.hideLoading()
-      if (this.isDisposed) return
-      if (!ok) {
-        this.loadStatusType.value = LoadStatusType.failure
-      } else if (list.length === 0) {
-        this.loadStatusType.value = LoadStatusType.empty
-      } else {
-        this.chargeList.value = list
-        this.loadStatusType.value = LoadStatusType.success
-      }
+      done(ok, list)
     })
   }
 

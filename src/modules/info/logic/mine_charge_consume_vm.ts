@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
+import { LatestLoad } from '@/component/load_state/latest_load'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { UserChargeItem } from '@/domain/user_charge_item'
 import { userServices } from '@/base/user/user_services'
-import { LatestReply } from '@/utils/latest_reply'
 
 /** The tab that has records; "消费" and "兑换" have none. */
 export const CHARGE_TAB = 0
@@ -20,7 +20,7 @@ export class MineChargeConsumeVm extends TabIdxLogic {
   readonly loadStatusType = ref(LoadStatusType.empty)
   readonly chargeList = shallowRef<UserChargeItem[]>([])
 
-  private readonly listReply = new LatestReply(() => this.isClosed)
+  private readonly load = new LatestLoad(this.loadStatusType, () => this.isClosed)
 
   constructor(private readonly requestCharge: ChargeRecordsRequest = (cb) => void userServices().requestCharge(cb)) {
     super()
@@ -37,22 +37,14 @@ export class MineChargeConsumeVm extends TabIdxLogic {
   }
 
   requestData(): void {
-    this.loadStatusType.value = LoadStatusType.loading
     if (this.tabIdx.value !== CHARGE_TAB) {
-      this.listReply.invalidate()
+      this.load.invalidate()
       this.loadStatusType.value = LoadStatusType.empty
       return
     }
-    this.requestCharge(
-      this.listReply.guard((ok, list) => {
-        if (this.tabIdx.value !== CHARGE_TAB) return
-        if (!ok) {
-          this.loadStatusType.value = LoadStatusType.failure
-          return
-        }
-        this.loadStatusType.value = loadStatusOfList(list)
-        this.chargeList.value = list
-      }),
-    )
+    const done = this.load.guard({ success: (list: UserChargeItem[]) => (this.chargeList.value = list) })
+    this.requestCharge((ok, list) => {
+      if (this.tabIdx.value === CHARGE_TAB) done(ok, list)
+    })
   }
 }

@@ -3,6 +3,7 @@ import { BaseLoadingLogic } from '@/base/controller/base_loading_logic'
 import { LiveListRefreshEvent, eventBusManager } from '@/base/eventBus'
 import { IndicatorResult } from '@/component/indicator/indicator_state'
 import { XXUserManager } from '@/base/user'
+import { LatestLoad, type LoadTicket } from '@/component/load_state/latest_load'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { LiveListEntity } from '@/domain/live_list_entity'
 import type { LiveMatchEntity } from '@/domain/live_match_entity'
@@ -63,6 +64,7 @@ export class LiveListLogic extends BaseLoadingLogic {
   private readonly isLogin: () => boolean
   /** Pull-downs and pull-ups waiting for the next room-list answer. */
   private waiting: Array<(result: IndicatorResult) => void> = []
+  private readonly load = new LatestLoad(this.loadStatus, () => this.isClosed)
 
   constructor({ typeId, loginAlert = () => {}, isLogin = () => XXUserManager.instance.isLogin }: LiveListLogicConfig) {
     super()
@@ -103,11 +105,12 @@ export class LiveListLogic extends BaseLoadingLogic {
     if (this.isRequesting || this.isClosed) return
     this.isRequesting = true
     if (loading) this.showLoading('加载直播列表中...')
+    const reply = this.load.begin(null)
     void LiveService.requestLiveList(page, this.typeId, '', '', (ok, rooms) => {
       if (loading) this.hideLoading()
       this.isRequesting = false
       if (this.isClosed) return
-      this.handleServerResult(ok, rooms, page)
+      this.handleServerResult(reply, ok, rooms, page)
     })
   }
 
@@ -143,13 +146,15 @@ export class LiveListLogic extends BaseLoadingLogic {
     for (const resolve of waiting) resolve(result)
   }
 
-  private handleServerResult(ok: boolean, rooms: LiveListEntity[], page: number): void {
-    if (ok && rooms.length) {
-      this.liveList.value = page <= 1 ? rooms : mergeRooms(this.liveList.value, rooms)
-      this.page = Math.max(page, 1)
-    }
-    if (ok) this.loadStatus.value = this.liveList.value.length ? LoadStatusType.success : LoadStatusType.empty
-    else this.loadStatus.value = LoadStatusType.failure
+  /** The state follows the whole list: a later page with no rooms leaves the earlier ones shown. */
+  private handleServerResult(reply: LoadTicket, ok: boolean, rooms: LiveListEntity[], page: number): void {
+    reply.settle(ok, () => {
+      if (rooms.length) {
+        this.liveList.value = page <= 1 ? rooms : mergeRooms(this.liveList.value, rooms)
+        this.page = Math.max(page, 1)
+      }
+      return this.liveList.value
+    })
     this.settle(!ok ? IndicatorResult.fail : !rooms.length && page > 1 ? IndicatorResult.noMore : IndicatorResult.success)
   }
 

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { AppResumeEvent, LiveListRefreshEvent, eventBusManager } from '@/base/eventBus'
+import { LatestLoad } from '@/component/load_state/latest_load'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { Log } from '@/utils/log'
 import { LiveTypeEntity } from '@/domain/live_type_entity'
@@ -22,6 +23,7 @@ export class LiveLogic extends TabIdxLogic {
   readonly loadStatus = ref(LoadStatusType.empty)
   /** The category id of the shown page; empty for the all page. */
   typeId = ''
+  private readonly load = new LatestLoad(this.loadStatus, () => this.isClosed)
 
   override onInit(): void {
     super.onInit()
@@ -37,15 +39,14 @@ export class LiveLogic extends TabIdxLogic {
   reqTypeData(onDone: (count: number) => void): void {
     this.typeArr.value = []
     this.showLoading('加载直播类型中...')
+    const reply = this.load.begin(null)
     void LiveService.requestTypeInfo((ok, types) => {
       this.hideLoading()
-      if (this.isClosed) return
-      if (!ok) this.loadStatus.value = LoadStatusType.failure
-      else if (!types.length) this.loadStatus.value = LoadStatusType.empty
-      else {
-        this.typeArr.value = [ALL_TYPE, ...types]
-        this.loadStatus.value = LoadStatusType.success
-      }
+      const applied = reply.settle(ok, () => {
+        if (types.length) this.typeArr.value = [ALL_TYPE, ...types]
+        return types
+      })
+      if (!applied) return
       try {
         onDone(this.tabArr.value.length)
       } catch (e) {

@@ -148,7 +148,7 @@ describe('the made rows', () => {
   })
 
   it('writes the next match\'s interval in days, sign kept', () => {
-    expect(new FutureMatch('', '', 0).intervalText).toBe('0天')
+    expect(new FutureMatch().intervalText).toBe('0天')
     expect(FutureMatch.fromJson({ intervalDays: '-3' }).intervalText).toBe('-3天')
     expect(FutureRes.fromJson({ homeTeamSchedule: [{ matchName: '英超' }] }).homeTeamSchedule[0].matchName).toBe('英超')
   })

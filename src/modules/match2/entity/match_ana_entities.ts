@@ -1,5 +1,5 @@
-import { IntValue, MapExt, StringValue } from '@/utils/app_extension'
-import { JsonReadError, Strict, type JsonObject } from '@/utils/json_strict'
+import { LooseField } from '@/utils/app_extension'
+import { Field, JsonReadError, Strict, entityOf, record, type FieldRead, type JsonObject, type RecordOf } from '@/utils/json_strict'
 import { MadeUpRandom } from '@/utils/made_up_random'
 
 // The replies of the "分析" tab. Scalars are read leniently (a number sent as
@@ -7,23 +7,16 @@ import { MadeUpRandom } from '@/utils/made_up_random'
 // a list of rows that is not a list, a row that is not an object, or a nested
 // summary that is not an object makes the whole reply unreadable.
 
-const int = (json: JsonObject, key: string) => IntValue.getInt(json, key)
-const str = (json: JsonObject, key: string) => StringValue.getString(json, key)
+const { int, str } = LooseField
 
-type KeyReader<T = unknown> = (json: JsonObject, key: string) => T
-/** The fields `readKeys` makes of a table of key readers. */
-type ReadFields<R extends Record<string, KeyReader>> = { [K in keyof R]: ReturnType<R[K]> }
-
-/** Reads every key of the table with its reader, into fields named as the server names its keys. */
-function readKeys<R extends Record<string, KeyReader>>(json: JsonObject, readers: R): ReadFields<R> {
-  const fields: Record<string, unknown> = {}
-  for (const [key, read] of Object.entries(readers)) fields[key] = read(json, key)
-  return fields as ReadFields<R>
+/** A table whose every field is read leniently from the key of its own name. */
+function sameKeys<const K extends string, T>(keys: readonly K[], read: (key: string) => FieldRead<T>): Record<K, FieldRead<T>> {
+  return Object.fromEntries(keys.map((k) => [k, read(k)])) as Record<K, FieldRead<T>>
 }
 
 /** A list of object rows: absent or null is empty; any other non-list, or a non-object row, fails. */
-function rows<T>(json: JsonObject, key: string, read: (row: JsonObject) => T): T[] {
-  return Strict.list(json, key, (e, i) => read(Strict.object(e, `${key}[${i}]`)))
+function rows<T>(key: string, read: (row: JsonObject) => T): FieldRead<readonly T[]> {
+  return (json) => Strict.list(json, key, (e, i) => read(Strict.object(e, `${key}[${i}]`)))
 }
 
 /** A whole `data` that must be a list of objects. */
@@ -32,57 +25,44 @@ export function readRowList<T>(data: unknown, read: (row: JsonObject) => T): T[]
   return data.map((e, i) => read(Strict.object(e, `data[${i}]`)))
 }
 
-/** One next match of a team. */
-export class FutureMatch {
-  constructor(
-    readonly awayTeamName = '',
-    readonly homeTeamName = '',
-    readonly intervalDays = 0,
-    readonly matchFullTime = 0,
-    readonly matchName = '',
-  ) {}
+const FUTURE_MATCH = record({
+  awayTeamName: str('awayTeamName'),
+  homeTeamName: str('homeTeamName'),
+  intervalDays: int('intervalDays'),
+  matchFullTime: int('matchFullTime'),
+  matchName: str('matchName'),
+})
 
+/** One next match of a team. */
+export class FutureMatch extends entityOf(FUTURE_MATCH) {
   get intervalText(): string {
     return `${this.intervalDays}天`
   }
 
   static fromJson(json: JsonObject): FutureMatch {
-    return new FutureMatch(str(json, 'awayTeamName'), str(json, 'homeTeamName'), int(json, 'intervalDays'), int(json, 'matchFullTime'), str(json, 'matchName'))
+    return new FutureMatch(FUTURE_MATCH.read(json))
   }
 }
 
 /** Both teams' next matches. */
-export class FutureRes {
-  constructor(
-    readonly awayTeamSchedule: readonly FutureMatch[] = [],
-    readonly homeTeamSchedule: readonly FutureMatch[] = [],
-  ) {}
+const FUTURE_RES = record({ awayTeamSchedule: rows('awayTeamSchedule', FutureMatch.fromJson), homeTeamSchedule: rows('homeTeamSchedule', FutureMatch.fromJson) })
 
+export class FutureRes extends entityOf(FUTURE_RES) {
   static fromJson(value: unknown): FutureRes {
-    const json = Strict.object(value)
-    return new FutureRes(rows(json, 'awayTeamSchedule', FutureMatch.fromJson), rows(json, 'homeTeamSchedule', FutureMatch.fromJson))
+    return new FutureRes(FUTURE_RES.fromJson(value))
   }
 }
 
-/** One past match of the head-to-head and recent lists. */
-export class RecentMatch {
-  constructor(
-    readonly matchId = 0,
-    readonly matchTime = '',
-    readonly leagueName = '',
-    readonly hostTeamName = '',
-    readonly guestTeamName = '',
-    readonly hostTeamScore = 0,
-    readonly guestTeamScore = 0,
-    readonly hostTeamHalfScore = 0,
-    readonly guestTeamHalfScore = 0,
-  ) {}
+const RECENT_MATCH = record({
+  matchId: int('matchId'),
+  ...sameKeys(['matchTime', 'leagueName', 'hostTeamName', 'guestTeamName'], str),
+  ...sameKeys(['hostTeamScore', 'guestTeamScore', 'hostTeamHalfScore', 'guestTeamHalfScore'], int),
+})
 
+/** One past match of the head-to-head and recent lists. */
+export class RecentMatch extends entityOf(RECENT_MATCH) {
   static fromJson(json: JsonObject): RecentMatch {
-    return new RecentMatch(
-      int(json, 'matchId'), str(json, 'matchTime'), str(json, 'leagueName'), str(json, 'hostTeamName'), str(json, 'guestTeamName'),
-      int(json, 'hostTeamScore'), int(json, 'guestTeamScore'), int(json, 'hostTeamHalfScore'), int(json, 'guestTeamHalfScore'),
-    )
+    return new RecentMatch(RECENT_MATCH.read(json))
   }
 }
 
@@ -90,88 +70,52 @@ export class RecentMatch {
  * The keys a head-to-head and a recent-form summary share. "hostScore" and
  * "guestScore" are the goals for and against of the team the summary is about.
  */
-const SUMMARY_KEYS = {
-  asiaRateStr: str,
-  dxRateStr: str,
-  hostDrawNum: int,
-  hostLoseNum: int,
-  hostScore: int,
-  guestScore: int,
-  matches: (json: JsonObject, key: string): readonly RecentMatch[] => rows(json, key, RecentMatch.fromJson),
+const SUMMARY = {
+  asiaRateStr: str('asiaRateStr'),
+  dxRateStr: str('dxRateStr'),
+  ...sameKeys(['hostDrawNum', 'hostLoseNum', 'hostScore', 'guestScore'], int),
+  matches: rows('matches', RecentMatch.fromJson),
 }
-type SummaryFields = ReadFields<typeof SUMMARY_KEYS>
+
+const MATCH_RECENT = record({ ...SUMMARY, winRateStr: str('winRateStr') })
 
 /** One team's recent-form summary. */
-export class MatchRecent implements SummaryFields {
-  asiaRateStr = ''
-  dxRateStr = ''
-  hostDrawNum = 0
-  hostLoseNum = 0
-  hostScore = 0
-  guestScore = 0
-  matches: readonly RecentMatch[] = []
-  winRateStr = ''
-
-  constructor(fields: Partial<MatchRecent> = {}) {
-    Object.assign(this, fields)
-  }
-
+export class MatchRecent extends entityOf(MATCH_RECENT) {
   static fromJson(json: JsonObject): MatchRecent {
-    return new MatchRecent({ ...readKeys(json, SUMMARY_KEYS), winRateStr: str(json, 'winRateStr') })
+    return new MatchRecent(MATCH_RECENT.read(json))
   }
 }
 
-/** The head-to-head summary of the two teams. */
-export class HistoryClash implements SummaryFields {
-  asiaRateStr = ''
-  dxRateStr = ''
-  hostDrawNum = 0
-  hostLoseNum = 0
-  hostScore = 0
-  guestScore = 0
+const HISTORY_CLASH = record({
+  ...SUMMARY,
   /** Whole percent. */
-  hostWinRate = 0
-  matches: readonly RecentMatch[] = []
+  hostWinRate: int('hostWinRate'),
+})
 
-  constructor(fields: Partial<HistoryClash> = {}) {
-    Object.assign(this, fields)
-  }
-
+/** The head-to-head summary of the two teams. */
+export class HistoryClash extends entityOf(HISTORY_CLASH) {
   get winRateText(): string {
     return `${this.hostWinRate}%`
   }
 
   static fromJson(value: unknown): HistoryClash {
-    const json = Strict.object(value)
-    return new HistoryClash({ ...readKeys(json, SUMMARY_KEYS), hostWinRate: int(json, 'hostWinRate') })
+    return new HistoryClash(HISTORY_CLASH.fromJson(value))
   }
 }
 
 /** The recent-form reply (both sports): each side's summary, or none. */
-export class FootballHistoryRecent {
-  constructor(
-    readonly guest: MatchRecent | null = null,
-    readonly host: MatchRecent | null = null,
-  ) {}
+const HISTORY_RECENT = record({ guest: Field.obj('guest', MatchRecent.fromJson), host: Field.obj('host', MatchRecent.fromJson) })
 
+export class FootballHistoryRecent extends entityOf(HISTORY_RECENT) {
   static fromJson(value: unknown): FootballHistoryRecent {
-    const json = Strict.object(value)
-    return new FootballHistoryRecent(Strict.obj(json, 'guest', MatchRecent.fromJson), Strict.obj(json, 'host', MatchRecent.fromJson))
+    return new FootballHistoryRecent(HISTORY_RECENT.fromJson(value))
   }
 }
 
 /** One team's goals (or goals conceded) per 15-minute range. */
-export class FtballGoalTime {
-  constructor(
-    readonly hostGuestType = 0,
-    readonly range15 = 0,
-    readonly range30 = 0,
-    readonly range45 = 0,
-    readonly range60 = 0,
-    readonly range75 = 0,
-    readonly range90 = 0,
-    readonly teamId = 0,
-  ) {}
+const GOAL_TIME = record(sameKeys(['hostGuestType', 'range15', 'range30', 'range45', 'range60', 'range75', 'range90', 'teamId'], int))
+
+export class FtballGoalTime extends entityOf(GOAL_TIME) {
 
   /** The six ranges in time order. */
   get ranges(): number[] {
@@ -179,10 +123,7 @@ export class FtballGoalTime {
   }
 
   static fromJson(json: JsonObject): FtballGoalTime {
-    return new FtballGoalTime(
-      int(json, 'hostGuestType'), int(json, 'range15'), int(json, 'range30'), int(json, 'range45'),
-      int(json, 'range60'), int(json, 'range75'), int(json, 'range90'), int(json, 'teamId'),
-    )
+    return new FtballGoalTime(GOAL_TIME.read(json))
   }
 }
 
@@ -191,22 +132,16 @@ export class FtballGoalTime {
  * each is drawn once, when the element is read, so every later read (and
  * every rebuild of the page) shows the same figure.
  */
-export class GlobalSum {
+const GLOBAL_SUM = record(sameKeys(['goal1', 'goal2', 'goal3', 'goal4', 'goal5', 'goal6', 'goalMoreOrEqual7', 'hostGuestType', 'teamId'], int))
+
+export class GlobalSum extends entityOf(GLOBAL_SUM) {
   readonly sum: number
   readonly lose: number
   readonly max: number
 
-  constructor(
-    readonly goal1 = 0,
-    readonly goal2 = 0,
-    readonly goal3 = 0,
-    readonly goal4 = 0,
-    readonly goal5 = 0,
-    readonly goal6 = 0,
-    readonly goalMoreOrEqual7 = 0,
-    readonly hostGuestType = 0,
-    readonly teamId = 0,
-  ) {
+  constructor(fields: Partial<RecordOf<typeof GLOBAL_SUM>> = {}) {
+    super(fields)
+    const { goal1, goal2, goal3, goal4, goal5, goal6, goalMoreOrEqual7 } = this
     this.sum = goal1 + 2 * goal2 + 3 * goal3 + 4 * goal4 + 5 * goal5 + 6 * goal6 + 7 * goalMoreOrEqual7
     this.lose = GlobalSum.drawLose(this.sum)
     const forMax = GlobalSum.drawLose(this.sum)
@@ -218,35 +153,19 @@ export class GlobalSum {
     return Math.trunc((MadeUpRandom.next() * 0.4 + 0.7) * sum) || 0
   }
 
-  toString(): string {
+  override toString(): string {
     return `GlobalSum(sum: ${this.sum}, lose: ${this.lose}, max: ${this.max},hostGuestType: ${this.hostGuestType},teamId: ${this.teamId})`
   }
 
   static fromJson(json: JsonObject): GlobalSum {
-    return new GlobalSum(
-      int(json, 'goal1'), int(json, 'goal2'), int(json, 'goal3'), int(json, 'goal4'), int(json, 'goal5'), int(json, 'goal6'),
-      int(json, 'goalMoreOrEqual7'), int(json, 'hostGuestType'), int(json, 'teamId'),
-    )
+    return new GlobalSum(GLOBAL_SUM.read(json))
   }
 }
 
-const PANLU_KEYS = { asiaAllDraw: int, asiaAllLost: int, asiaAllWin: int, dxAllDraw: int, dxAllLost: int, dxAllWin: int, size: int }
-type PanluFields = ReadFields<typeof PANLU_KEYS>
+const PANLU = record(sameKeys(['asiaAllDraw', 'asiaAllLost', 'asiaAllWin', 'dxAllDraw', 'dxAllLost', 'dxAllWin', 'size'], int))
 
 /** One team's handicap ("asia") and over/under ("dx") record. */
-abstract class PanluRecord implements PanluFields {
-  asiaAllDraw = 0
-  asiaAllLost = 0
-  asiaAllWin = 0
-  dxAllDraw = 0
-  dxAllLost = 0
-  dxAllWin = 0
-  size = 0
-
-  constructor(fields: Partial<PanluFields> = {}) {
-    Object.assign(this, fields)
-  }
-
+abstract class PanluRecord extends entityOf(PANLU) {
   protected abstract get label(): string
 
   /** Win/draw/lost of the handicap. */
@@ -259,13 +178,10 @@ abstract class PanluRecord implements PanluFields {
     return `${this.dxAllWin}/${this.dxAllDraw}/${this.dxAllLost}`
   }
 
-  toString(): string {
+  override toString(): string {
     return `${this.label}(size: ${this.size}, 盘路: ${this.rangText}, 大小: ${this.dxText})`
   }
 
-  protected static fieldsOf(json: JsonObject): PanluFields {
-    return readKeys(json, PANLU_KEYS)
-  }
 }
 
 export class HostPanlu extends PanluRecord {
@@ -274,7 +190,7 @@ export class HostPanlu extends PanluRecord {
   }
 
   static fromJson(json: JsonObject): HostPanlu {
-    return new HostPanlu(PanluRecord.fieldsOf(json))
+    return new HostPanlu(PANLU.read(json))
   }
 }
 
@@ -284,39 +200,36 @@ export class GuestPanlu extends PanluRecord {
   }
 
   static fromJson(json: JsonObject): GuestPanlu {
-    return new GuestPanlu(PanluRecord.fieldsOf(json))
+    return new GuestPanlu(PANLU.read(json))
   }
 }
 
 /** Both odds-trend replies: a side that is not an object is none, and the reply still reads. */
-export class PanluStatic {
-  constructor(
-    readonly guest: GuestPanlu | null = null,
-    readonly host: HostPanlu | null = null,
-  ) {}
+const PANLU_STATIC = record({ guest: LooseField.obj('guest', GuestPanlu.fromJson), host: LooseField.obj('host', HostPanlu.fromJson) })
 
-  toString(): string {
+export class PanluStatic extends entityOf(PANLU_STATIC) {
+
+  override toString(): string {
     return `PanluStatic{guest: ${this.guest}, host: ${this.host}}`
   }
 
   static fromJson(value: unknown): PanluStatic {
-    const json = Strict.object(value)
-    return new PanluStatic(MapExt.getObject(json, 'guest', GuestPanlu.fromJson), MapExt.getObject(json, 'host', HostPanlu.fromJson))
+    return new PanluStatic(PANLU_STATIC.fromJson(value))
   }
 }
 
 /** One basketball team's scoring averages, as the server writes them. */
-export class BassketGoalTime {
-  constructor(
-    readonly getAvg = '',
-    readonly getQuarter: readonly string[] = [],
-    readonly loseAvg = '',
-    readonly loseQuarter: readonly string[] = [],
-    readonly teamId = 0,
-  ) {}
+const BASKET_GOAL_TIME = record({
+  getAvg: str('getAvg'),
+  getQuarter: LooseField.strList('getQuarter') as FieldRead<readonly string[]>,
+  loseAvg: str('loseAvg'),
+  loseQuarter: LooseField.strList('loseQuarter') as FieldRead<readonly string[]>,
+  teamId: int('team_id'),
+})
 
+export class BassketGoalTime extends entityOf(BASKET_GOAL_TIME) {
   static fromJson(json: JsonObject): BassketGoalTime {
-    return new BassketGoalTime(str(json, 'getAvg'), MapExt.getStringList(json, 'getQuarter'), str(json, 'loseAvg'), MapExt.getStringList(json, 'loseQuarter'), int(json, 'team_id'))
+    return new BassketGoalTime(BASKET_GOAL_TIME.read(json))
   }
 }
 
@@ -333,19 +246,9 @@ export class CompareData {
 }
 
 /** One basketball team's technical averages. */
-export class BasketTech {
-  constructor(
-    readonly assist = 0,
-    readonly block = 0,
-    readonly fieldGoalMade = 0,
-    readonly freeThrowMade = 0,
-    readonly hostGuestType = 0,
-    readonly rebound = 0,
-    readonly steal = 0,
-    readonly teamId = 0,
-    readonly threePointMade = 0,
-    readonly turnover = 0,
-  ) {}
+const BASKET_TECH = record(sameKeys(['assist', 'block', 'fieldGoalMade', 'freeThrowMade', 'hostGuestType', 'rebound', 'steal', 'teamId', 'threePointMade', 'turnover'], int))
+
+export class BasketTech extends entityOf(BASKET_TECH) {
 
   get fieldStr(): string {
     return `${this.fieldGoalMade}%`
@@ -359,7 +262,7 @@ export class BasketTech {
     return `${this.freeThrowMade}%`
   }
 
-  toString(): string {
+  override toString(): string {
     return `篮板: ${this.rebound}, 助攻: ${this.assist}, 盖帽: ${this.block}, 抢断: ${this.steal}, 失误: ${this.turnover}, 投篮命中: ${this.fieldGoalMade}, 三分命中: ${this.threePointMade}, 罚球命中: ${this.freeThrowMade}`
   }
 
@@ -383,58 +286,47 @@ export class BasketTech {
   }
 
   static fromJson(json: JsonObject): BasketTech {
-    return new BasketTech(
-      int(json, 'assist'), int(json, 'block'), int(json, 'fieldGoalMade'), int(json, 'freeThrowMade'), int(json, 'hostGuestType'),
-      int(json, 'rebound'), int(json, 'steal'), int(json, 'teamId'), int(json, 'threePointMade'), int(json, 'turnover'),
-    )
+    return new BasketTech(BASKET_TECH.read(json))
   }
 }
 
 /** One team's row of the league table. */
-export class Rank {
-  constructor(
-    readonly draw = 0,
-    readonly goal = 0,
-    readonly lost = 0,
-    readonly lostGoal = 0,
-    readonly point = 0,
-    /** None only in a placeholder row the app makes. */
-    readonly teamId: number | null = 0,
-    readonly teamName = '',
-    readonly teamRank = 0,
-    readonly win = 0,
-  ) {}
+const RANK = record({
+  ...sameKeys(['draw', 'goal', 'lost', 'lostGoal', 'point'], int),
+  /** None only in a placeholder row the app makes. */
+  teamId: int('teamId') as FieldRead<number | null>,
+  teamName: str('teamName'),
+  ...sameKeys(['teamRank', 'win'], int),
+})
 
+export class Rank extends entityOf(RANK) {
   /** The row of a team that is not in the table. */
   static placeholder(): Rank {
-    return new Rank(0, 0, 0, 0, 0, null)
+    return new Rank({ teamId: null })
   }
 
-  toString(): string {
+  override toString(): string {
     return `Rank(排名: ${this.teamRank}, 球队: ${this.teamName}, 球队ID: ${this.teamId}, 胜: ${this.win}, 平: ${this.draw}, 负: ${this.lost}, 进球: ${this.goal}, 失球: ${this.lostGoal}, 积分: ${this.point})`
   }
 
   static fromJson(json: JsonObject): Rank {
-    return new Rank(
-      int(json, 'draw'), int(json, 'goal'), int(json, 'lost'), int(json, 'lostGoal'), int(json, 'point'),
-      int(json, 'teamId'), str(json, 'teamName'), int(json, 'teamRank'), int(json, 'win'),
-    )
+    return new Rank(RANK.read(json))
   }
 }
 
 /** A list of table rows, read only when it is a list; every element must be an object. */
-function rankRows(json: JsonObject, key: string): Rank[] {
-  return Array.isArray(json[key]) ? rows(json, key, Rank.fromJson) : []
+function rankRows(key: string): FieldRead<readonly Rank[]> {
+  const read = rows(key, Rank.fromJson)
+  return (json) => (Array.isArray(json[key]) ? read(json) : [])
 }
 
-/** The league-table reply. */
-export class RankResponse {
-  constructor(
-    readonly all: readonly Rank[] = [],
-    readonly tournamentCnName = '',
-  ) {}
+// The home and away tables are not shown, but a broken one still makes the reply unreadable.
+const RANK_RESPONSE = record({ all: rankRows('all'), tournamentCnName: str('tournamentCnName') }, { check: [rankRows('host'), rankRows('guest')] })
 
-  toString(): string {
+/** The league-table reply. */
+export class RankResponse extends entityOf(RANK_RESPONSE) {
+
+  override toString(): string {
     return `联赛中文名: ${this.tournamentCnName}, 全部:\n[${this.all.join(', ')}]`
   }
 
@@ -468,11 +360,7 @@ export class RankResponse {
   }
 
   static fromJson(value: unknown): RankResponse {
-    const json = Strict.object(value)
-    // The home and away tables are not shown, but a broken one still makes the reply unreadable.
-    rankRows(json, 'host')
-    rankRows(json, 'guest')
-    return new RankResponse(rankRows(json, 'all'), str(json, 'tournamentCnName'))
+    return new RankResponse(RANK_RESPONSE.fromJson(value))
   }
 }
 

@@ -3,8 +3,8 @@ import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { AppResumeEvent, MatchListRefreshEvent, eventBusManager } from '@/base/eventBus'
 import type { ESportId } from '@/domain/esport_id'
 import { SportType } from '@/domain/sport_type'
-import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
-import { LatestReply } from '@/utils/latest_reply'
+import { LatestLoad, type LoadTicket } from '@/component/load_state/latest_load'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { MatchListEntity } from '../entity/match_list_entity'
 import { MatchFilterType, MatchType } from '@/domain/match_type'
 import { MatchService } from '../service/match_service'
@@ -82,7 +82,7 @@ export class MatchListLogic extends TabIdxLogic {
 
   /** Parameters of the request whose rows are shown, to tell a silent reload from a new choice. */
   private shownParams: string | null = null
-  private readonly latest = new LatestReply(() => this.isDisposed)
+  private readonly listLoad = new LatestLoad(this.loadStatusType, () => this.isDisposed)
   /** The latest request has not been answered yet. */
   private awaiting = false
   private requestSeq = 0
@@ -152,9 +152,9 @@ export class MatchListLogic extends TabIdxLogic {
     const key = JSON.stringify(params)
     const settle = this.startRequest(needLoading ? '加载中...' : null)
     void MatchService.requesFBList(params, this.sportType, this.esportId, (ok, rows, failure) => {
-      settle(() => {
+      settle((reply) => {
         // A cancelled request has no answer: what is shown stays.
-        if (failure?.kind !== 'cancel') this.applyList(ok, rows, !needLoading && key === this.shownParams, key)
+        if (failure?.kind !== 'cancel') this.applyList(reply, ok, rows, !needLoading && key === this.shownParams, key)
       })
     })
   }
@@ -166,20 +166,20 @@ export class MatchListLogic extends TabIdxLogic {
    * hides it (unless a later request showed it again), so a toast never waits
    * on a reply that will be dropped.
    */
-  private startRequest(loadingText: string | null): (apply: () => void) => void {
+  private startRequest(loadingText: string | null): (apply: (reply: LoadTicket) => void) => void {
     if (loadingText) this.showLoading(loadingText)
-    const isLatest = this.latest.begin()
+    const reply = this.listLoad.begin(null)
     const seq = ++this.requestSeq
     if (loadingText) this.toastSeq = seq
     this.awaiting = true
     return (apply) => {
-      if (!isLatest()) {
+      if (!reply.isLatest()) {
         if (seq === this.toastSeq && !this.isDisposed) this.hideLoading()
         return
       }
       this.awaiting = false
       this.hideLoading()
-      apply()
+      apply(reply)
       this.refreshCtrl?.finishRefresh()
     }
   }
@@ -188,32 +188,25 @@ export class MatchListLogic extends TabIdxLogic {
    * A silent reload of the parameters already shown keeps its rows when it
    * brings none (or fails); any other reply replaces what is shown.
    */
-  private applyList(ok: boolean, rows: MatchListEntity[], sameSilentReload: boolean, key: string): void {
+  private applyList(reply: LoadTicket, ok: boolean, rows: MatchListEntity[], sameSilentReload: boolean, key: string): void {
     if (sameSilentReload && rows.length === 0 && this.matchList.value.length > 0) {
       this.loadStatusType.value = LoadStatusType.success
       return
     }
     this.shownParams = key
-    if (ok) {
-      this.matchList.value = rows
-      this.loadStatusType.value = loadStatusOfList(rows)
-    } else {
-      this.matchList.value = []
-      this.loadStatusType.value = LoadStatusType.failure
-    }
+    reply.settle(
+      ok,
+      () => (this.matchList.value = rows),
+      () => (this.matchList.value = []),
+    )
   }
 
   reqFollowData({ needLoading = true }: { needLoading?: boolean } = {}): void {
     const settle = this.startRequest(needLoading ? '加载关注比赛中...' : null)
     void MatchService.requestCollectList(this.sportType, (ok, rows, failure) => {
-      settle(() => {
-        if (failure?.kind === 'cancel') return
-        if (ok) {
-          this.matchList.value = rows
-          this.loadStatusType.value = loadStatusOfList(rows)
-        } else {
-          this.loadStatusType.value = LoadStatusType.failure
-        }
+      settle((reply) => {
+        // The followed matches shown stay when a reload fails.
+        if (failure?.kind !== 'cancel') reply.settle(ok, () => (this.matchList.value = rows))
       })
     })
   }

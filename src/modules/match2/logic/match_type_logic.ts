@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { SportType } from '@/domain/sport_type'
+import { LatestLoad } from '@/component/load_state/latest_load'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { LatestReply } from '@/utils/latest_reply'
 import { MatchTypeEntity } from '../entity/match_type_entity'
 import { MatchService } from '../service/match_service'
 
@@ -21,7 +21,7 @@ export class MatchTypeLogic extends TabIdxLogic {
   readonly loadStatusType = ref(LoadStatusType.empty)
   /** The number of category tabs once the categories have been answered; null before. */
   readonly tabCount = ref<number | null>(null)
-  private readonly latest = new LatestReply(() => this.isDisposed)
+  private readonly load = new LatestLoad(this.loadStatusType, () => this.isDisposed)
 
   constructor({ sportType }: { sportType: SportType }) {
     super()
@@ -38,19 +38,18 @@ export class MatchTypeLogic extends TabIdxLogic {
     this.tabItems.value = []
     this.showLoading('加载比赛类型中...')
     const sportType = this.sportType
-    const isLatest = this.latest.begin()
+    const reply = this.load.begin(null)
     void MatchService.requestTypeInfo(sportType, (ok, types) => {
-      if (!isLatest()) return
+      if (!reply.isLatest()) return
       this.hideLoading()
-      if (ok && types.length) {
+      reply.settle(ok, () => {
+        if (!types.length) return types
         const all = sportType === SportType.esport ? [] : [new MatchTypeEntity(0, '', '全部')]
         const list = [...all, ...types]
         this.typeList.value = list
         this.tabItems.value = list.map((t, index) => ({ title: t.content, index, height: 32 }))
-        this.loadStatusType.value = LoadStatusType.success
-      } else {
-        this.loadStatusType.value = ok ? LoadStatusType.empty : LoadStatusType.failure
-      }
+        return list
+      })
       this.tabCount.value = this.tabItems.value.length
       onDone(this.tabItems.value.length)
     })

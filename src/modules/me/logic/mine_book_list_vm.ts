@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
 import { Tips } from '@/component/dialog/tips'
-import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
+import { LatestLoad } from '@/component/load_state/latest_load'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { XDateUtils } from '@/utils/x_date_utils'
 import type { BookMatch } from '../entity/book_match'
@@ -39,6 +40,7 @@ export function bookAvatars(match: BookMatch): string[] {
 export class MineBookListVM extends TabIdxLogic {
   readonly loadStatus = ref(LoadStatusType.empty)
   readonly dataList = shallowRef<BookMatch[]>([])
+  private readonly load = new LatestLoad(this.loadStatus, () => this.isClosed)
 
   private readonly deps: MineBookDeps
 
@@ -52,16 +54,7 @@ export class MineBookListVM extends TabIdxLogic {
   }
 
   reqData(): void {
-    this.loadStatus.value = LoadStatusType.loading
-    this.deps.requestBookList((ok, list) => {
-      if (this.isClosed) return
-      if (!ok) {
-        this.loadStatus.value = LoadStatusType.failure
-        return
-      }
-      this.loadStatus.value = loadStatusOfList(list)
-      this.dataList.value = list
-    })
+    this.deps.requestBookList(this.load.guard({ success: (list) => (this.dataList.value = list) }))
   }
 
   cancelBook(match: BookMatch): void {

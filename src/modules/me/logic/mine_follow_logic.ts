@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
-import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
+import { LatestLoad } from '@/component/load_state/latest_load'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { FollowAnchor } from '../entity/follow_anchor'
 import { MineFollowService } from '../service/mine_follow_service'
 
@@ -18,6 +19,7 @@ export const defaultMineFollowDeps: MineFollowDeps = {
 export class MineFollowLogic extends TabIdxLogic {
   readonly loadStatus = ref(LoadStatusType.empty)
   readonly dataList = shallowRef<FollowAnchor[]>([])
+  private readonly load = new LatestLoad(this.loadStatus, () => this.isClosed)
 
   constructor(private readonly deps: MineFollowDeps = defaultMineFollowDeps) {
     super()
@@ -28,16 +30,7 @@ export class MineFollowLogic extends TabIdxLogic {
   }
 
   requestFollowAnchors(): void {
-    this.loadStatus.value = LoadStatusType.loading
-    this.deps.requestFollowAnchors((ok, list) => {
-      if (this.isClosed) return
-      if (!ok) {
-        this.loadStatus.value = LoadStatusType.failure
-        return
-      }
-      this.loadStatus.value = loadStatusOfList(list)
-      this.dataList.value = list
-    })
+    this.deps.requestFollowAnchors(this.load.guard({ success: (list) => (this.dataList.value = list) }))
   }
 
   cancelFollowAnchors(entry: FollowAnchor): void {

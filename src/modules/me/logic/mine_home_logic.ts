@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { TabIdxLogic } from '@/base/controller/tab_idx_logic'
+import { LatestLoad } from '@/component/load_state/latest_load'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { UserProfileEntity } from '../entity/user_profile_entity'
 import { MineService } from '../service/mine_service'
@@ -26,6 +27,7 @@ export type RequestProfile = typeof MineService.requestUserPorfile
 export class MineHomeLogic extends TabIdxLogic {
   entity: UserProfileEntity | null = null
   readonly loadStatus = ref(LoadStatusType.empty)
+  private readonly load = new LatestLoad(this.loadStatus, () => this.isDisposed)
 
   constructor(
     readonly userId: number,
@@ -37,17 +39,15 @@ export class MineHomeLogic extends TabIdxLogic {
   /** Loads the profile; `onDone` gets it, or null after a failure; nothing once the page has gone. */
   reqData(onDone: (profile: UserProfileEntity | null) => void): void {
     this.showLoading('加载用户信息中...')
+    const reply = this.load.begin(null)
     void this.request(this.userId, (ok, profile) => {
       this.hideLoading()
-      if (this.isDisposed) return
-      if (ok && profile) {
-        this.entity = profile
-        this.loadStatus.value = LoadStatusType.success
-        onDone(profile)
-      } else {
-        this.loadStatus.value = LoadStatusType.failure
-        onDone(null)
-      }
+      const shown = ok && profile ? profile : null
+      const applied = reply.settle(shown !== null, () => {
+        this.entity = shown
+        return true
+      })
+      if (applied) onDone(shown)
     })
   }
 }

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { GetxController } from '@/base/controller'
-import { LoadStatusType, loadStatusOfList } from '@/component/load_state/load_status_type'
-import { LatestReply } from '@/utils/latest_reply'
+import { LatestLoad } from '@/component/load_state/latest_load'
+import { LoadStatusType } from '@/component/load_state/load_status_type'
 import type { SearchEntry, SearchResult } from '../entity/search_result'
 import { SearchService } from '../service/search_service'
 
@@ -27,7 +27,7 @@ export class SearchVM extends GetxController {
   /** "取消" once a search has answered or while the field is empty, else "搜索". */
   readonly actionLabel = computed(() => (this.isDone.value || this.keyword.value === '' ? '取消' : '搜索'))
 
-  private readonly latest = new LatestReply(() => this.isClosed)
+  private readonly load = new LatestLoad(this.loadStatusType, () => this.isClosed)
 
   constructor(private readonly search: SearchFn = (t, k, cb) => SearchService.search(t, k, cb)) {
     super()
@@ -35,18 +35,12 @@ export class SearchVM extends GetxController {
 
   requestSearch(): void {
     this.isSearched.value = true
-    this.loadStatusType.value = LoadStatusType.loading
     void this.search(
       this.searchType.value,
       this.keyword.value,
-      this.latest.guard((ok: boolean, result: SearchResult) => {
-        this.isDone.value = true
-        if (!ok) {
-          this.loadStatusType.value = LoadStatusType.failure
-          return
-        }
-        this.resultList.value = result.megerList
-        this.loadStatusType.value = loadStatusOfList(this.resultList.value)
+      this.load.guard<SearchResult>({
+        settled: () => (this.isDone.value = true),
+        success: (result) => (this.resultList.value = result.megerList),
       }),
     )
   }

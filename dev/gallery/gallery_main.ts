@@ -1,4 +1,4 @@
-// Development-only page (gallery.html) that shows every shared view in its
+// Development-only page (dev/gallery.html) that shows every shared view in its
 // states. It is served by the dev server and is not part of the build.
 import { createApp } from 'vue'
 import '@/styles/base.css'

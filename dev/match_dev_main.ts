@@ -1,4 +1,4 @@
-// Development entry of the match tab alone (match-dev.html, served by the
+// Development entry of the match tab alone (dev/match-dev.html, served by the
 // dev server only; not part of the build): the tab as the home route, with
 // the detail and login routes as plain pages.
 import { createApp, h } from 'vue'
@@ -11,7 +11,7 @@ import { Routes } from '@/config/routes'
 import { DataManager } from '@/data_manager'
 import { HomeTab } from '@/modules/home/home_tab'
 import '@/styles/base.css'
-import MatchPage from './MatchPage.vue'
+import MatchPage from '@/modules/match2/MatchPage.vue'
 
 async function start(): Promise<void> {
   await AppConfig.init()
