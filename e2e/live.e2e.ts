@@ -50,6 +50,15 @@ async function openRoom(page: Page, typeId: string, roomId: number): Promise<voi
   await expect(room(page)).toHaveAttribute('data-room-id', String(roomId))
 }
 
+/**
+ * A room whose detail has come: its loading indicator, which takes the one
+ * overlay, has gone, so a notice shown after this stays for its own time.
+ */
+async function roomLoaded(page: Page): Promise<void> {
+  await expect(room(page)).toHaveAttribute('data-load-status', 'success')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
 test('switching categories shows each category\'s rooms', async ({ page }) => {
   await openLiveTab(page)
   await expect(page.locator('[data-live-tab] .live-page__tabs [role="tab"]')).toHaveText(['全部', '足球', '篮球', '电竞', '娱乐'])
@@ -115,6 +124,7 @@ test('a logged-in fan follows in the room, sees both buttons change and finds th
   await livePage(page, '').getByRole('tab', { name: '正在直播' }).click()
   await category(page, '娱乐', '4')
   await openRoom(page, '4', FIRST_SHOW + 3)
+  await roomLoaded(page)
   await expect(barFollow(page)).toHaveText('关注')
   await page.screenshot({ path: 'test-results/live-room-follow-off.png' })
   await barFollow(page).click()
@@ -162,6 +172,7 @@ test('a failed follow and a failed booking show the error notice with the server
 
   await category(page, '娱乐', '4')
   await openRoom(page, '4', FIRST_SHOW + 3)
+  await roomLoaded(page)
   await expect(barFollow(page)).toHaveText('关注')
   await control('misbehave', { path: 'api/live/Attention', mode: 'fail', times: 1 })
   await barFollow(page).click()
