@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { API, expect, test, type JournalEntry } from './fixture'
+import type { Page } from '@playwright/test'
+import { API, expect, pullDown, test, type JournalEntry } from './fixture'
 
 // The "赛况" tab of a match as a person reads it: the football timeline and
 // its sub-tabs, a goal arriving with the refresh, a pull-down and failing
@@ -15,17 +15,6 @@ const visible = (page: Page, selector: string) => page.locator(selector).locator
 const status = (page: Page) => page.locator('[data-match-detail] [data-status-page]')
 const pullHeader = (page: Page) => status(page).locator('.x-refresh__header .x-indicator')
 const loadingToast = (page: Page) => page.locator('.van-toast--loading:visible')
-
-/** A mouse pull from the top of the list, far enough to start a refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25)
-  await page.mouse.up()
-}
 
 type Journal = (path: string) => Promise<JournalEntry[]>
 

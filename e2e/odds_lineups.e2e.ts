@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { API, expect, test } from './fixture'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { API, expect, pullDown, test } from './fixture'
 
 // The "指数" and "阵容" tabs as a fan uses them: a football match's odds
 // kinds, pull-down and failure roads, the pitch and the team lists, a
@@ -75,17 +75,6 @@ async function openLiveMatch(page: Page, request: APIRequestContext, sport: '足
 
 const hasMajorOdds = (request: APIRequestContext, path: string) => async (id: string) =>
   ((await post(request, path, id)) as { majorFlag: boolean }[]).some((c) => c.majorFlag)
-
-/** A mouse pull from the top of the list, far enough to start a refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25)
-  await page.mouse.up()
-}
 
 test('a football match opens "指数" with one request, switches kinds without another, and reloads on pull-down without the toast', async ({ page, request, journal }) => {
   const id = await openLiveMatch(page, request, '足球', hasMajorOdds(request, FOOTBALL_ODDS))

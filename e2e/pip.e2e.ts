@@ -49,6 +49,9 @@ test('a plain tap on the back button leaves the stream playing on in the floatin
   await openRoom(page, FLV_ROOM)
   const windows: Page[] = []
   context.on('page', (p) => windows.push(p))
+  // The checks that opened the room ran script in the page, which Chromium
+  // counts as a gesture for about 5 s: let that lapse, so only the tap counts.
+  await page.waitForTimeout(5500)
   await backButton(page).click()
   await page.waitForTimeout(3000)
 
