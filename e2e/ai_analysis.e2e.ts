@@ -30,7 +30,10 @@ async function openMatch(page: Page, sport: '足球' | '篮球' = '足球', stat
   await page.locator('.home-tab-bar [data-tab="Match"]').click()
   await page.locator(`[data-match-page] [data-sport="${sport}"]`).locator('visible=true').click()
   await page.getByRole('tab', { name: status, exact: true }).locator('visible=true').click()
-  const card = page.locator(`[data-list="${sport === '足球' ? 1 : 2}-${status === '进行中' ? 2 : 3}"] [data-card]`).locator('visible=true').first()
+  let cards = page.locator(`[data-list="${sport === '足球' ? 1 : 2}-${status === '进行中' ? 2 : 3}"] [data-card]`).locator('visible=true')
+  // A football match in its stoppage time may end while a test runs, which closes its AI tab; one in normal time plays on.
+  if (sport === '足球' && status === '进行中') cards = cards.filter({ has: page.locator('.match-card__status', { hasText: /^\d+'$/ }) })
+  const card = cards.first()
   await expect(card).toBeVisible()
   const id = (await card.getAttribute('data-match-id'))!
   await card.locator('.match-card__name').first().click()

@@ -232,15 +232,19 @@ test('a list shows loading until its first answer, then the empty or the failure
   await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
   await page.goto('/')
   await page.locator('.app-banner').click()
-  await control('misbehave', { path: 'api/match/List', mode: 'slow', times: 1, delayMs: 1500 })
   await page.locator('.home-tab-bar [data-tab="Match"]').click()
+  // The home page builds the Match tab before it is tapped, so its first list may be asked for before
+  // or after the tap (and a tab tap hides a loading box); a status tab's list is built by its own tap.
+  await expect(cards(page).first()).toBeVisible()
+  await control('misbehave', { path: 'api/match/List', mode: 'slow', times: 1, delayMs: 1500 })
+  await statusTab(page, '进行中').click()
   const loadingBox = page.locator('.van-toast--loading:visible')
   await expect(loadingBox.filter({ hasText: '加载中...' })).toBeVisible()
-  const list = visible(page, '[data-list="1-101"]')
+  const list = visible(page, '[data-list="1-2"]')
   await expect(list).toBeVisible()
   await expect(list).not.toContainText('暂无赛事')
   await expect(list).not.toContainText('加载失败')
-  await expect(cards(page).first()).toBeVisible()
+  await expect(list.locator('[data-card]').first()).toBeVisible()
   await expect(loadingBox).toHaveCount(0, { timeout: 150 })
   // One loading overlay, shown again each time, not one more per load.
   expect(await page.locator('.van-toast').count()).toBe(1)
