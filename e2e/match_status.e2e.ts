@@ -105,7 +105,7 @@ for (const mode of ['fail', 'malformed', 'notobject', 'http500'] as const) {
     await expect(status(page).locator('[data-fb-events] [data-event]').first()).toBeVisible()
     // Every status request fails from here on, those of the 10-second refreshes too; the
     // statistics a little later than the others, so its reply, which ends the pull, comes last.
-    for (const path of STATUS_PATHS) await control('misbehave', { path, mode, delayMs: path === FB_TECH ? 300 : 0, times: 100 })
+    for (const path of STATUS_PATHS) await control('misbehave', { path, mode, delayMs: path === FB_TECH ? 1500 : 0, times: 100 })
     /** Status requests the backend has answered badly so far. */
     const failed = async () => {
       const res = await request.get(`${API}/__control/state`)

@@ -65,6 +65,19 @@ test("a guest's guarded entries open the login; 球票 and the five rows work; a
   await page.screenshot({ path: 'test-results/mine-logged-in.png' })
 })
 
+test('the Live tab loading behind 我的 puts no loading box over it, and the first tap there opens its page', async ({ page, control }) => {
+  // The Live tab's room types come late, so its room list starts loading once the fan is on 我的.
+  await control('misbehave', { path: 'api/live/Category', mode: 'slow', times: 1, delayMs: 1500 })
+  await control('misbehave', { path: 'api/live/List', mode: 'slow', times: 1, delayMs: 3000 })
+  const listAsked = page.waitForRequest((r) => r.url().includes('/api/live/List'))
+  await openMine(page)
+  await listAsked
+  // The list's answer is held for 3 s: a loading box for it would be up now.
+  await page.waitForTimeout(500)
+  expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+  expect(await opens(page, '关注')).toBe('/login')
+})
+
 test('the free coins: "领取成功" and ten more 球钻, then the refusal', async ({ page, logIn }) => {
   await logIn()
   await openMine(page)

@@ -112,6 +112,28 @@ describe('the analysis stream', () => {
     expect((await list()).data.total).toBe(before)
   })
 
+  it('a cut delivers the text written before it, then breaks the body', async () => {
+    await post('/__control/analysisStream', { paceMs: [1, 2], failAfter: 120, failMode: 'cut' })
+    const reader = (await post('/api/match/StreamBuyRealAnalysis', { match_id: footballId(), match_type: 1 })).body!.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    const ending = async (): Promise<string> => {
+      try {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) return 'end'
+          text += decoder.decode(value, { stream: true })
+        }
+      } catch {
+        return 'broken'
+      }
+    }
+    const ended = await ending()
+    const sent = text.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('')
+    expect([ended, sent.length >= 120, text.includes('[DONE]')]).toEqual(['broken', true, false])
+    expect(balance()).toBe(128)
+  })
+
   it('a reader that leaves has bought the analysis', async () => {
     await post('/__control/analysisStream', { paceMs: [20, 20] })
     const ctrl = new AbortController()

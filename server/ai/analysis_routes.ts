@@ -223,7 +223,12 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
       if (c.failAfter !== null && sent >= c.failAfter) {
         finished = true
         refund()
-        if (c.failMode === 'cut') raw.destroy()
+        // A cut ends the connection without the body's end. The socket is closed after what was
+        // written has gone out: destroying it at once could drop that text in the buffers.
+        if (c.failMode === 'cut') {
+          if (raw.socket) raw.socket.end()
+          else raw.destroy()
+        }
         else raw.end(`${JSON.stringify({ code: 500, msg: '分析服务异常，球钻已退回' })}\n`)
         return
       }

@@ -23,6 +23,12 @@ export class BaseLoadingLogic extends GetxController {
     }
     // An indicator already up keeps its first text.
     if (this.isLoading) return
+    // A page kept hidden (behind another tab) loads without it: the indicator
+    // would stand over the page that is shown and take its touches.
+    if (!this.isPageShown()) {
+      Log.d(`页面未显示，不显示Loading: ${msg}`, TAG)
+      return
+    }
     this.isLoading = true
     ToastUtils.showLoading({ msg, owner: this })
     Log.d(`✅ 显示Loading: ${msg}`, TAG)

@@ -14,6 +14,12 @@ export abstract class GetxController {
   private _disposers: Array<() => void> = []
   private _closed = false
   private _ready = false
+  /**
+   * Whether the page of this controller is on screen; `useController` passes
+   * on the answer of the view the page sits in (a tab page kept behind another
+   * tab is not).
+   */
+  isPageShown: () => boolean = () => true
 
   /** True once `onClose` has run. */
   get isClosed(): boolean {

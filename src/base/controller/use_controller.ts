@@ -1,7 +1,8 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted } from 'vue'
+import { ROUTE_ENTRY } from '../router/route_context'
 import { Get, type Ctor } from './get'
 import type { GetxController } from './get_controller'
-import { ROUTE_ENTRY } from '../router/route_context'
+import { PAGE_SHOWN } from './page_shown'
 
 export interface UseControllerOptions<T extends GetxController = GetxController> {
   /**
@@ -25,8 +26,14 @@ export interface UseControllerOptions<T extends GetxController = GetxController>
  */
 export function useController<T extends GetxController>(build: () => T, tag?: string, opts: UseControllerOptions<T> = {}): T {
   const entry = getCurrentInstance() ? inject(ROUTE_ENTRY, null) : null
+  const shown = getCurrentInstance() ? inject(PAGE_SHOWN, null) : null
   let built: T | null = null
-  const put = () => Get.put((built = build()), tag)
+  const put = () => {
+    built = build()
+    // Before its onInit, which may already load under the indicator.
+    if (shown) built.isPageShown = shown
+    return Get.put(built, tag)
+  }
   const c = entry ? Get.runInScope(entry.id, put) : put()
   if (c !== built) opts.reused?.(c)
   if (getCurrentInstance()) {

@@ -19,7 +19,7 @@ interface Rig {
   pip: VideoPipHost & { entered: string[] }
 }
 
-function rig(opts: { url?: string; login?: boolean; route?: string; pip?: Partial<VideoPipHost> } = {}): Rig {
+function rig(opts: { url?: string; login?: boolean | (() => boolean); route?: string; pip?: Partial<VideoPipHost> } = {}): Rig {
   const player = new FakeVideoPlayer()
   const wakelock = { refs: 0, log: [] as string[] }
   const observers = new Set<(s: AppLifecycleState) => void>()
@@ -43,7 +43,7 @@ function rig(opts: { url?: string; login?: boolean; route?: string; pip?: Partia
       disable: async (r) => void (wakelock.refs--, wakelock.log.push(`off ${r}`)),
     },
     videoHost: 'http://127.0.0.1:5180',
-    isLogin: () => opts.login ?? true,
+    isLogin: () => (typeof opts.login === 'function' ? opts.login() : (opts.login ?? true)),
     guestSeconds: guest,
     currentRoute: () => opts.route ?? '/liveDetail',
     showLoginPrompt: (confirm) => void prompts.push(confirm),
@@ -326,6 +326,18 @@ describe('the guest limit', () => {
     expect(r.prompts).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1000)
     expect(r.prompts).toHaveLength(1)
+    r.state.dispose()
+  })
+
+  it('a guest who logs in before the 6th second (from the chat, say) watches on without the prompt', async () => {
+    let login = false
+    const r = rig({ login: () => login })
+    r.state.initState()
+    await vi.advanceTimersByTimeAsync(3000)
+    login = true
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(r.prompts).toHaveLength(0)
+    expect(r.state.hasTimers).toBe(false)
     r.state.dispose()
   })
 

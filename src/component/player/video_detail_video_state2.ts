@@ -369,6 +369,13 @@ export class VideoDetailVideoWidgetState2 {
   }
 
   handleLoginTimerLogic(): void {
+    // A guest who has logged in meanwhile (from the chat, say) watches on: a
+    // prompt now would wait for a login that has already happened, and no back
+    // action closes it.
+    if (this.deps.isLogin()) {
+      this.endLoginTimer()
+      return
+    }
     if (this.deps.guestSeconds.value >= GUEST_SECONDS) {
       this.showTimerAlertUI()
       this.endLoginTimer()
@@ -388,6 +395,7 @@ export class VideoDetailVideoWidgetState2 {
   }
 
   _showLoginAlert(): void {
+    if (this.deps.isLogin()) return
     const route = this.deps.currentRoute()
     if (route === '') return
     if (route !== '/liveDetail') return
