@@ -28,3 +28,23 @@ export function firstRowStartingAtOrAfter(tops: Float64Array, offset: number): n
   }
   return lo
 }
+
+/** Rows `[start, end)`. */
+export type RowRange = readonly [number, number]
+
+/**
+ * The rows to build for a viewport of `height` px scrolled to `top`. The built
+ * rows stand as they are while they cover every row within `near` px of the
+ * viewport; once they do not, they become the rows within `far` px of it. A
+ * scroll so changes them once every `far - near` px, a few rows at a time,
+ * instead of at every row edge. Gives `current` itself when it stands.
+ */
+export function rowsToBuild(tops: Float64Array, top: number, height: number, near: number, far: number, current: RowRange): RowRange {
+  const count = tops.length - 1
+  const needStart = firstRowEndingAfter(tops, top - near)
+  const needEnd = Math.max(needStart, firstRowStartingAtOrAfter(tops, top + height + near))
+  const [s, e] = current
+  if (s <= needStart && e >= needEnd && e <= count && s <= e) return current
+  const start = firstRowEndingAfter(tops, top - far)
+  return [start, Math.max(start, firstRowStartingAtOrAfter(tops, top + height + far))]
+}
