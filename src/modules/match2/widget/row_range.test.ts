@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstRowEndingAfter, firstRowStartingAtOrAfter, rowTops, rowsToBuild, type RowRange } from './row_range'
+import { firstRowEndingAfter, firstRowStartingAtOrAfter, rowTops, rowsToBuild, sameTops, type RowRange } from './row_range'
 
 describe('row ranges of a list of known heights', () => {
   const tops = rowTops([10, 20, 30, 40], (h) => h)
@@ -33,6 +33,12 @@ describe('row ranges of a list of known heights', () => {
     [101, 4],
   ])('the first row starting at or after %d is %d', (offset, row) => {
     expect(firstRowStartingAtOrAfter(tops, offset)).toBe(row)
+  })
+
+  it('tells rows placed alike from rows that moved', () => {
+    expect(sameTops(tops, rowTops([10, 20, 30, 40], (h) => h))).toBe(true)
+    expect(sameTops(tops, rowTops([10, 20, 40, 30], (h) => h))).toBe(false)
+    expect(sameTops(tops, rowTops([10, 20, 30], (h) => h))).toBe(false)
   })
 
   it('gives an empty range for an empty list', () => {

@@ -5,6 +5,13 @@ export function rowTops<T>(rows: readonly T[], heightOf: (row: T) => number): Fl
   return tops
 }
 
+/** Whether two lists of row tops place every row alike. */
+export function sameTops(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
 /** The first row whose bottom lies below `offset` (the row count when none does). */
 export function firstRowEndingAfter(tops: Float64Array, offset: number): number {
   let lo = 0
