@@ -7,6 +7,8 @@ import { dp } from '@/utils/screen'
 const sources = new Map<string, string>()
 const boxes = new Map<number, Record<string, string>>()
 const gaps = new Map<number, Record<string, string>>()
+const backdrops = new Map<string, Record<string, string>>()
+const bars = new Map<string, Record<string, string>>()
 
 export function cardIconSrc(name: string): string {
   let src = sources.get(name)
@@ -35,4 +37,27 @@ export function cardIconGap(size: number): Record<string, string> {
     gaps.set(size, gap)
   }
   return gap
+}
+
+// One style object per picture and per colour: a card patched for another
+// row with the same badge or bar then leaves the element's style alone.
+
+/** The style of a box drawn with the picture `name` as its background. */
+export function cardBackdrop(name: string): Record<string, string> {
+  let style = backdrops.get(name)
+  if (!style) {
+    style = { backgroundImage: ImageAssets.cssAssetImage(name) }
+    backdrops.set(name, style)
+  }
+  return style
+}
+
+/** The style of a card's narrow edge bar of `color`. */
+export function cardBar(color: string): Record<string, string> {
+  let style = bars.get(color)
+  if (!style) {
+    style = { background: color }
+    bars.set(color, style)
+  }
+  return style
 }
