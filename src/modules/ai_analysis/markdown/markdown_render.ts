@@ -34,6 +34,7 @@ function createRenderer(): Renderer {
 }
 
 let renderer: Renderer | null = null
+
 type Purifier = ReturnType<typeof DOMPurify>
 
 /**
