@@ -3,17 +3,19 @@
 // it (in animation frames, at most one draw a frame and none in the frame
 // right after a draw while pieces keep coming, only the changed blocks
 // rendered and sanitised, the scroll view following the end from the size
-// the browser reports after its layout), against one render of the final text into a
-// fresh area, in headless Chromium. A drawn frame costs its render and the
-// frame's one layout (run and timed right after the draw); the one-shot
-// render costs the same two steps.
+// the browser reports after its layout), against one render of the final
+// text into a fresh area, in headless Chromium. A drawn frame costs its
+// render and the frame's one layout (run and timed right after the draw);
+// the one-shot render costs the same two steps. The figures are medians (of
+// three streams and of five one-shot renders), the load average is printed
+// beside them.
 //
 //   npx tsx bench/analysis_markdown.ts
 //
 // Prints, for a piece every 4 ms (several pieces a frame, as a fast stream
 // or a burst after a stall delivers them; the target) and for one piece a
-// frame (for comparison): both totals, their ratio
-// (target: at most 5), the cost per piece and per drawn frame, the layouts
+// frame (for comparison): both totals, their ratio (target: at most 5), the
+// cost per piece and per drawn frame, the layouts
 // the page ran per drawn frame (target 1: nothing forces a second), and the
 // cost of the first and of the last 200 pieces (target: the last at most 1.5
 // times the first, so the cost grows with the text, not with its square).
@@ -78,15 +80,22 @@ const PAGE = `
         }
         arrive()
       })
+      // One render of the final text into a fresh area, five times (the median
+      // is the figure: a single render on a busy machine may catch a stall).
       window.once = async (text) => {
-        const fresh = document.createElement('div')
-        document.getElementById('fresh').appendChild(fresh)
-        await frames(1)
-        const s = performance.now()
-        new window.MarkdownBlocksView(fresh).update(text)
-        void fresh.offsetHeight
-        const ms = performance.now() - s
-        await frames(3)
+        const times = []
+        let fresh = null
+        for (let n = 0; n < 5; n++) {
+          fresh?.remove()
+          fresh = document.createElement('div')
+          document.getElementById('fresh').appendChild(fresh)
+          await frames(1)
+          const s = performance.now()
+          new window.MarkdownBlocksView(fresh).update(text)
+          void fresh.offsetHeight
+          times.push(performance.now() - s)
+          await frames(3)
+        }
         // The cleaned HTML of every block, as the text form gives it, in the same boxes.
         const html = document.createElement('div')
         const blocks = new window.BlockRenderer().render(text)
@@ -97,7 +106,7 @@ const PAGE = `
         // Node for node, text nodes included.
         const same = (a, b) => a.childNodes.length === b.childNodes.length && [...a.childNodes].every((n, i) => n.isEqualNode(b.childNodes[i]))
         const area = document.getElementById('area')
-        return { ms, same: same(fresh, area) && same(html, area) }
+        return { ms: times.sort((a, b) => a - b)[2], same: same(fresh, area) && same(html, area) }
       }
 `
 
@@ -139,22 +148,31 @@ async function main(): Promise<void> {
     }
     const text = analysisText(20_000)
     const f = (n: number) => `${n.toFixed(1)} ms`
-    for (const paceMs of [4, 16]) {
-      await page.evaluate(() => {
-        document.getElementById('area')!.replaceChildren()
-        document.getElementById('fresh')!.replaceChildren()
-        document.getElementById('scroller')!.scrollTop = 0
-      })
-      const streamed = await layouts(() => page.evaluate(([t, p]) => (window as unknown as { stream: (t: string, n: number, p: number) => Promise<Draws> }).stream(t, 2000, p), [text, paceMs] as const))
+    // The target's stream runs three times (the median run is the figure: one
+    // run on a busy machine may catch another program's burst); the other, once.
+    for (const [paceMs, runs] of [[4, 3], [16, 1]] as const) {
+      const results: { layouts: number; value: Draws; total: number }[] = []
+      for (let run = 0; run < runs; run++) {
+        await page.evaluate(() => {
+          document.getElementById('area')!.replaceChildren()
+          document.getElementById('fresh')!.replaceChildren()
+          document.getElementById('scroller')!.scrollTop = 0
+        })
+        const r = await layouts(() => page.evaluate(([t, p]) => (window as unknown as { stream: (t: string, n: number, p: number) => Promise<Draws> }).stream(t, 2000, p), [text, paceMs] as const))
+        results.push({ ...r, total: r.value.draws.reduce((a, [, ms]) => a + ms, 0) })
+      }
+      // The last run's text stays shown, for the one-shot render to be compared with.
+      const streamed = [...results].sort((x, y) => x.total - y.total)[Math.floor(runs / 2)]
       const once = await page.evaluate((t) => (window as unknown as { once: (t: string) => Promise<{ ms: number; same: boolean }> }).once(t), text)
       const draws = streamed.value.draws
-      const total = draws.reduce((a, [, ms]) => a + ms, 0)
+      const total = streamed.total
       const sum = (from: number, to: number) => draws.filter(([n]) => n > from && n <= to).reduce((a, [, ms]) => a + ms, 0)
       const first = sum(0, 200)
       const last = sum(1800, 2000)
       const load = loadavg().map((l) => l.toFixed(1)).join(' ')
       console.log(`-- a piece every ${paceMs} ms: 2,000 pieces drawn in ${draws.length} frames (load average ${load})`)
-      console.log(`streamed: ${f(total)}; one render of the final text: ${f(once.ms)}`)
+      const each = runs > 1 ? ` (median of ${runs}: ${results.map((r) => f(r.total)).join(', ')})` : ''
+      console.log(`streamed: ${f(total)}${each}; one render of the final text (median of 5): ${f(once.ms)}`)
       console.log(`ratio: ${(total / once.ms).toFixed(1)}${paceMs === 4 ? ' (target at most 5)' : ''}; per piece: ${(total / 2000).toFixed(3)} ms; per drawn frame: ${(total / draws.length).toFixed(3)} ms`)
       // Layouts the page ran, against the frames drawn: more than one a frame means a forced one.
       console.log(`layouts per drawn frame: ${(streamed.layouts / draws.length).toFixed(2)} (target 1: none forced)`)
