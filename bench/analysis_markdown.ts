@@ -1,23 +1,26 @@
 // What a streamed analysis costs to draw: a 20,000-character text arriving
 // in 2,000 pieces at a steady pace, drawn as the app's analysis view draws
-// it (at most once per animation frame, only the changed blocks rendered and
-// sanitised, the scroll view following the end from the size the browser
-// reports after its layout), against one render of the final text into a
-// fresh area, in headless Chromium. A drawn frame costs its render and the
-// frame's one layout (run and timed right after the draw); the one-shot
-// render costs the same two steps.
+// it (in animation frames, at most one draw a frame and none in the frame
+// right after a draw while pieces keep coming, only the changed blocks
+// rendered and sanitised, the scroll view following the end from the size
+// the browser reports after its layout), against one render of the final
+// text into a fresh area, in headless Chromium. A drawn frame costs its
+// render and the frame's one layout (run and timed right after the draw);
+// the one-shot render costs the same two steps. The figures are medians (of
+// three streams and of five one-shot renders), the load average is printed
+// beside them.
 //
 //   npx tsx bench/analysis_markdown.ts
 //
 // Prints, for a piece every 4 ms (several pieces a frame, as a fast stream
 // or a burst after a stall delivers them; the target) and for one piece a
-// frame (every piece drawn, for comparison): both totals, their ratio
-// (target: at most 5), the cost per piece and per drawn frame, the layouts
+// frame (for comparison): both totals, their ratio (target: at most 5), the
+// cost per piece and per drawn frame, the layouts
 // the page ran per drawn frame (target 1: nothing forces a second), and the
 // cost of the first and of the last 200 pieces (target: the last at most 1.5
 // times the first, so the cost grows with the text, not with its square).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
@@ -37,25 +40,6 @@ function analysisText(size: number): string {
 
 /** Runs in the page; written as source text, so the bench's own compiler adds nothing to it. */
 const PAGE = `
-      // As the app's view does: blocks in boxes of 32, each block keeping its
-      // element; the HTML last written to it is remembered on the script's side.
-      const shown = new WeakMap()
-      const G = window.BLOCK_GROUP
-      window.draw = (area, blocks) => {
-        const last = shown.get(area) ?? []
-        const boxes = Math.ceil(blocks.length / G)
-        while (area.children.length > boxes) area.lastElementChild.remove()
-        for (let g = 0; g < boxes; g++) {
-          const box = area.children[g] ?? area.appendChild(document.createElement('div'))
-          const end = Math.min(blocks.length, (g + 1) * G)
-          while (box.children.length > end - g * G) box.lastElementChild.remove()
-          for (let i = g * G; i < end; i++) {
-            const el = box.children[i - g * G] ?? box.appendChild(document.createElement('div'))
-            if (last[i] !== blocks[i]) el.innerHTML = blocks[i]
-          }
-        }
-        shown.set(area, blocks)
-      }
       const frames = (n) => new Promise((res) => { const step = () => (n-- <= 0 ? res() : requestAnimationFrame(step)); step() })
       window.frames = frames
       // The stream: pieces arrive every paceMs; the view draws the text received
@@ -65,7 +49,7 @@ const PAGE = `
         const scroller = document.getElementById('scroller')
         const area = document.getElementById('area')
         const size = Math.ceil(text.length / pieces)
-        const r = new window.BlockRenderer()
+        const view = new window.MarkdownBlocksView(area)
         let follow = false
         new ResizeObserver(() => {
           if (!follow) return
@@ -73,41 +57,56 @@ const PAGE = `
           scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' })
         }).observe(area)
         let received = 0
-        let frame = null
         const draws = []
-        const drawn = () => {
-          frame = null
+        const frame = new window.FrameDraw(() => {
           const s = performance.now()
-          window.draw(area, r.render(text.slice(0, received * size)))
+          view.update(text.slice(0, received * size))
           // The one layout of the frame, which the browser would run after this
           // callback anyway, run here so that it is timed with the draw.
           void area.offsetHeight
           follow = true
           draws.push([received, performance.now() - s])
           if (received === pieces) frames(3).then(() => resolve({ draws }))
-        }
+        })
         const t0 = performance.now()
         const arrive = () => {
           const due = Math.min(pieces, Math.floor((performance.now() - t0) / paceMs) + 1)
           // Each piece is its own update, as the controller publishes them.
           while (received < due) {
             received++
-            if (frame === null) frame = requestAnimationFrame(drawn)
+            frame.request()
           }
           if (received < pieces) setTimeout(arrive, Math.max(0, t0 + received * paceMs - performance.now()))
         }
         arrive()
       })
+      // One render of the final text into a fresh area, five times (the median
+      // is the figure: a single render on a busy machine may catch a stall).
       window.once = async (text) => {
-        const fresh = document.createElement('div')
-        document.getElementById('fresh').appendChild(fresh)
-        await frames(1)
-        const s = performance.now()
-        window.draw(fresh, new window.BlockRenderer().render(text))
-        void fresh.offsetHeight
-        const ms = performance.now() - s
-        await frames(3)
-        return { ms, same: fresh.innerHTML === document.getElementById('area').innerHTML }
+        const times = []
+        let fresh = null
+        for (let n = 0; n < 5; n++) {
+          fresh?.remove()
+          fresh = document.createElement('div')
+          document.getElementById('fresh').appendChild(fresh)
+          await frames(1)
+          const s = performance.now()
+          new window.MarkdownBlocksView(fresh).update(text)
+          void fresh.offsetHeight
+          times.push(performance.now() - s)
+          await frames(3)
+        }
+        // The cleaned HTML of every block, as the text form gives it, in the same boxes.
+        const html = document.createElement('div')
+        const blocks = new window.BlockRenderer().render(text)
+        for (let i = 0; i < blocks.length; i++) {
+          if (i % window.BLOCK_GROUP === 0) html.appendChild(document.createElement('div'))
+          html.lastElementChild.appendChild(document.createElement('div')).innerHTML = blocks[i]
+        }
+        // Node for node, text nodes included.
+        const same = (a, b) => a.childNodes.length === b.childNodes.length && [...a.childNodes].every((n, i) => n.isEqualNode(b.childNodes[i]))
+        const area = document.getElementById('area')
+        return { ms: times.sort((a, b) => a - b)[2], same: same(fresh, area) && same(html, area) }
       }
 `
 
@@ -119,7 +118,8 @@ interface Draws {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'analysis-md-bench-'))
   const entry = join(dir, 'entry.ts')
-  writeFileSync(entry, `import { BLOCK_GROUP, BlockRenderer } from '${join(ROOT, 'src/modules/ai_analysis/markdown/markdown_render.ts')}'\nObject.assign(window, { BlockRenderer, BLOCK_GROUP })\n`)
+  const md = join(ROOT, 'src/modules/ai_analysis/markdown')
+  writeFileSync(entry, `import { BLOCK_GROUP, BlockRenderer } from '${md}/markdown_render.ts'\nimport { FrameDraw, MarkdownBlocksView } from '${md}/markdown_view.ts'\nObject.assign(window, { BlockRenderer, BLOCK_GROUP, FrameDraw, MarkdownBlocksView })\n`)
   const html = join(dir, 'index.html')
   writeFileSync(html, `<!doctype html><meta charset="utf-8"><div id="scroller" style="height:600px;overflow-y:auto"><div id="area"></div></div><div id="fresh"></div><script type="module" src="./entry.ts"></script>`)
   const outDir = join(dir, 'out')
@@ -135,7 +135,7 @@ async function main(): Promise<void> {
       return route.fulfill({ status: 200, contentType: type, body: readFileSync(file) })
     })
     await page.goto('http://bench.invalid/')
-    await page.waitForFunction(() => 'BlockRenderer' in window)
+    await page.waitForFunction(() => 'MarkdownBlocksView' in window)
     await page.evaluate(PAGE)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
@@ -148,26 +148,36 @@ async function main(): Promise<void> {
     }
     const text = analysisText(20_000)
     const f = (n: number) => `${n.toFixed(1)} ms`
-    for (const paceMs of [4, 16]) {
-      await page.evaluate(() => {
-        document.getElementById('area')!.replaceChildren()
-        document.getElementById('fresh')!.replaceChildren()
-        document.getElementById('scroller')!.scrollTop = 0
-      })
-      const streamed = await layouts(() => page.evaluate(([t, p]) => (window as unknown as { stream: (t: string, n: number, p: number) => Promise<Draws> }).stream(t, 2000, p), [text, paceMs] as const))
+    // The target's stream runs three times (the median run is the figure: one
+    // run on a busy machine may catch another program's burst); the other, once.
+    for (const [paceMs, runs] of [[4, 3], [16, 1]] as const) {
+      const results: { layouts: number; value: Draws; total: number }[] = []
+      for (let run = 0; run < runs; run++) {
+        await page.evaluate(() => {
+          document.getElementById('area')!.replaceChildren()
+          document.getElementById('fresh')!.replaceChildren()
+          document.getElementById('scroller')!.scrollTop = 0
+        })
+        const r = await layouts(() => page.evaluate(([t, p]) => (window as unknown as { stream: (t: string, n: number, p: number) => Promise<Draws> }).stream(t, 2000, p), [text, paceMs] as const))
+        results.push({ ...r, total: r.value.draws.reduce((a, [, ms]) => a + ms, 0) })
+      }
+      // The last run's text stays shown, for the one-shot render to be compared with.
+      const streamed = [...results].sort((x, y) => x.total - y.total)[Math.floor(runs / 2)]
       const once = await page.evaluate((t) => (window as unknown as { once: (t: string) => Promise<{ ms: number; same: boolean }> }).once(t), text)
       const draws = streamed.value.draws
-      const total = draws.reduce((a, [, ms]) => a + ms, 0)
+      const total = streamed.total
       const sum = (from: number, to: number) => draws.filter(([n]) => n > from && n <= to).reduce((a, [, ms]) => a + ms, 0)
       const first = sum(0, 200)
       const last = sum(1800, 2000)
-      console.log(`-- a piece every ${paceMs} ms: 2,000 pieces drawn in ${draws.length} frames`)
-      console.log(`streamed: ${f(total)}; one render of the final text: ${f(once.ms)}`)
+      const load = loadavg().map((l) => l.toFixed(1)).join(' ')
+      console.log(`-- a piece every ${paceMs} ms: 2,000 pieces drawn in ${draws.length} frames (load average ${load})`)
+      const each = runs > 1 ? ` (median of ${runs}: ${results.map((r) => f(r.total)).join(', ')})` : ''
+      console.log(`streamed: ${f(total)}${each}; one render of the final text (median of 5): ${f(once.ms)}`)
       console.log(`ratio: ${(total / once.ms).toFixed(1)}${paceMs === 4 ? ' (target at most 5)' : ''}; per piece: ${(total / 2000).toFixed(3)} ms; per drawn frame: ${(total / draws.length).toFixed(3)} ms`)
       // Layouts the page ran, against the frames drawn: more than one a frame means a forced one.
       console.log(`layouts per drawn frame: ${(streamed.layouts / draws.length).toFixed(2)} (target 1: none forced)`)
       console.log(`first 200 pieces: ${f(first)}, last 200 pieces: ${f(last)}, last/first ${(last / first).toFixed(2)} (target at most 1.5)`)
-      console.log(`final DOM equals the one-shot render: ${once.same}`)
+      console.log(`final DOM equals the one-shot render and the cleaned HTML of every block: ${once.same}`)
     }
   } finally {
     await browser.close()

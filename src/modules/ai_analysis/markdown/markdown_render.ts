@@ -36,7 +36,6 @@ function createRenderer(): Renderer {
 let renderer: Renderer | null = null
 
 type Purifier = ReturnType<typeof DOMPurify>
-let purifier: Purifier | null = null
 
 /**
  * A sanitiser of the analysis texts' own: its settings are read once (not on
@@ -60,27 +59,29 @@ function createPurifier(): Purifier {
   return p
 }
 
-function purify(html: string): string {
+let purifier: Purifier | null = null
+
+/** markdown-it's HTML cleaned by DOMPurify. */
+export function purify(html: string): string {
   purifier ??= createPurifier()
   // A leading line feed: some DOM implementations (happy-dom, in the unit tests) drop a first element that opens the text.
   const clean = purifier.sanitize(`\n${html}`)
   return clean.startsWith('\n') ? clean.slice(1) : clean
 }
 
+/** markdown-it's HTML of prepared Markdown, before it is cleaned. */
+export function markdownHtml(prepared: string): string {
+  renderer ??= createRenderer()
+  return renderer.render(prepared)
+}
+
 /** Safe HTML of prepared Markdown. */
 export function renderMarkdownHtml(prepared: string): string {
-  renderer ??= createRenderer()
-  return purify(renderer.render(prepared))
+  return purify(markdownHtml(prepared))
 }
 
 /** Blocks shown together in one box: a change at the end lays out one box of them and the boxes, not every block. */
 export const BLOCK_GROUP = 32
-
-export function groupBlocks<T>(blocks: T[], size = BLOCK_GROUP): T[][] {
-  const groups: T[][] = []
-  for (let i = 0; i < blocks.length; i += size) groups.push(blocks.slice(i, i + size))
-  return groups
-}
 
 /** Prepared Markdown cut at blank lines outside code fences: every block but the last is finished. */
 export function splitBlocks(prepared: string): string[] {
