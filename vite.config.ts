@@ -16,9 +16,9 @@ export default defineConfig({
     pictureSet(),
     // What main() imports on its own before the root view, and the first route's page.
     preloadFirstRoute(['node_modules/dayjs/locale/zh-cn.js', 'src/modules/splash/SplashPage.vue']),
-    // The entry's own code and the first screen's pages in one chunk; the
-    // code that start-up steps fetch as they run (chat, payment and
-    // conversion kits, notices) in another.
+    // The entry's own code, the first screen's pages, and the code that
+    // start-up steps fetch as they run (chat, payment and conversion kits,
+    // notices): three chunks instead of some forty small files.
     firstScreenChunk(
       ['src/modules/splash/SplashPage.vue', 'src/modules/home/HomePage.vue', 'src/modules/live/LivePage.vue'],
       'src/main.ts',

@@ -222,31 +222,35 @@ function staticallyReachable(graph: ModuleGraph, roots: string[]): Set<string> {
 }
 
 /**
- * Every start fetches the entry's own modules and the first screen's pages
- * (the splash, the home page, its Live tab) with the app's small views and
- * helpers they import. Split automatically, they are some forty files, each
- * compressed on its own and each with its own imports and exports; here the
- * app's own modules among them go out as one chunk that the entry imports.
+ * Every start fetches the entry's own modules, the first screen's pages (the
+ * splash, the home page, its Live tab) with the app's small views and helpers
+ * they import, and the code that some start-up steps fetch as they run
+ * (`steps`, with what they import). Split automatically, they are some forty
+ * files, each compressed on its own and each with its own imports and
+ * exports. Here the app's own modules among them go out as three chunks: the
+ * entry's (before the splash can show), the pages' (listed in index.html by
+ * `preloadFirstRoute`, so it downloads beside the entry and runs when the
+ * splash page is opened) and the steps' (fetched by the first of them).
  * Packages and what another entry (the floating window) shares stay in the
- * shared chunks, and pages opened later stay in their own. The modules that
- * start-up steps import when they run (`steps`, with what they import) go
- * out as a second chunk, fetched by the first of those steps.
+ * shared chunks; pages opened later stay in their own.
  *
- * The grouped pages' modules are evaluated when the entry starts, before
- * `main()` runs: a module of theirs declares things at its top level and does
- * nothing else (no store reads, no subscriptions).
+ * A grouped module runs when its chunk first loads, which may be before its
+ * own importer asks for it: at their top level these modules only declare
+ * things (no store reads, no subscriptions).
  */
 export function firstScreenChunk(pages: string[], entry: string, otherEntries: string[], steps: string[] = []): Plugin {
   let root = process.cwd()
-  let groups: { firstScreen: Set<string>; steps: Set<string> } | null = null
+  let groups: { start: Set<string>; firstScreen: Set<string>; steps: Set<string> } | null = null
   const groupsOf = (ctx: ModuleGraph) => {
     if (!groups) {
-      const own = (m: string) => !m.includes('/node_modules/') && !ofOthers.has(m)
       const ofOthers = staticallyReachable(ctx, otherEntries.map((e) => join(root, e)))
-      const firstScreen = staticallyReachable(ctx, [entry, ...pages].map((p) => join(root, p)))
-      firstScreen.delete(join(root, entry))
-      const ofSteps = [...staticallyReachable(ctx, steps.map((p) => join(root, p)))].filter((m) => !firstScreen.has(m))
-      groups = { firstScreen: new Set([...firstScreen].filter(own)), steps: new Set(ofSteps.filter(own)) }
+      const own = (ids: Iterable<string>) => new Set([...ids].filter((m) => !m.includes('/node_modules/') && !ofOthers.has(m)))
+      const start = staticallyReachable(ctx, [join(root, entry)])
+      start.delete(join(root, entry))
+      const firstScreen = [...staticallyReachable(ctx, pages.map((p) => join(root, p)))].filter((m) => !start.has(m))
+      const taken = new Set([...start, ...firstScreen])
+      const ofSteps = [...staticallyReachable(ctx, steps.map((p) => join(root, p)))].filter((m) => !taken.has(m))
+      groups = { start: own(start), firstScreen: own(firstScreen), steps: own(ofSteps) }
     }
     return groups
   }
@@ -262,6 +266,11 @@ export function firstScreenChunk(pages: string[], entry: string, otherEntries: s
             output: {
               codeSplitting: {
                 groups: [
+                  {
+                    debugName: 'start',
+                    includeDependenciesRecursively: false,
+                    name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).start.has(id) ? 'start' : null),
+                  },
                   {
                     debugName: 'first-screen',
                     includeDependenciesRecursively: false,
