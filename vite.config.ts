@@ -23,7 +23,8 @@ export default defineConfig({
       ['src/modules/splash/SplashPage.vue', 'src/modules/home/HomePage.vue', 'src/modules/live/LivePage.vue'],
       'src/main.ts',
       ['src/overlay_main.ts'],
-      ['src/base/im/im_manager.ts', 'src/base/im/ws_im_client.ts', 'src/base/pay/wechat_pay_utils.ts', 'src/base/analytics/bytedance_convert_utils.ts', 'src/modules/notice/notice_manager.ts'],
+      // The chat's socket client stays a chunk of its own: the manager retries a failed fetch of it.
+      ['src/base/im/im_manager.ts', 'src/base/pay/wechat_pay_utils.ts', 'src/base/analytics/bytedance_convert_utils.ts', 'src/modules/notice/notice_manager.ts'],
     ),
     precompress(),
   ],
