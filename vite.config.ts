@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssDp from './scripts/postcss_dp.ts'
-import { vantIconsAsNeeded, pictureSet, precompress, preloadFirstRoute } from './scripts/vite_startup.ts'
+import { firstScreenChunk, vantIconsAsNeeded, pictureSet, precompress, preloadFirstRoute } from './scripts/vite_startup.ts'
 
 const backendPort = Number(process.env.PORT ?? 5180)
 
@@ -16,6 +16,16 @@ export default defineConfig({
     pictureSet(),
     // What main() imports on its own before the root view, and the first route's page.
     preloadFirstRoute(['node_modules/dayjs/locale/zh-cn.js', 'src/modules/splash/SplashPage.vue']),
+    // The entry's own code, the first screen's pages, and the code that
+    // start-up steps fetch as they run (chat, payment and conversion kits,
+    // notices): three chunks instead of some forty small files.
+    firstScreenChunk(
+      ['src/modules/splash/SplashPage.vue', 'src/modules/home/HomePage.vue', 'src/modules/live/LivePage.vue'],
+      'src/main.ts',
+      ['src/overlay_main.ts'],
+      // The chat's socket client stays a chunk of its own: the manager retries a failed fetch of it.
+      ['src/base/im/im_manager.ts', 'src/base/pay/wechat_pay_utils.ts', 'src/base/analytics/bytedance_convert_utils.ts', 'src/modules/notice/notice_manager.ts'],
+    ),
     precompress(),
   ],
   resolve: {

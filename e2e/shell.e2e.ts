@@ -67,6 +67,8 @@ test('tab taps switch pages and each tab keeps its page', async ({ page, control
   await tab(page, 'Match').click()
   const matchPage = page.locator('.match-page:visible')
   await expect(matchPage).toBeVisible()
+  // Its code arrives with this first tap: the list is there without another.
+  await expect(matchPage.locator('[data-card]').first()).toBeVisible()
   // The Match tab keeps its state: the sport picked stays picked.
   await matchPage.locator('[data-sport="篮球"]').click()
   await expect(matchPage.locator('[data-sport="篮球"]')).toHaveAttribute('aria-selected', 'true')

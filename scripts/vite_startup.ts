@@ -90,7 +90,10 @@ export function preloadFirstRoute(modules: string[]): Plugin {
           for (const dep of chunk.imports) if (!have.has(dep)) add(dep)
         }
         for (const id of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id))
+          // The module's own chunk, or the chunk it was grouped into.
+          const chunk =
+            chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id)) ??
+            chunks.find((c) => c.moduleIds.some((m) => m.replaceAll('\\', '/').endsWith(id)))
           if (!chunk) throw new Error(`preload-first-route: no chunk for ${id}`)
           add(chunk.fileName)
         }
@@ -194,6 +197,99 @@ export function pictureSet(): Plugin {
       if (files.length === 0) files = pictureFiles(join(root, PICTURES_DIR))
       const at = building ? `${base}${folder}` : `/${PICTURES_DIR}/`
       return `export const PICTURE_BASE = ${JSON.stringify(at)}\nexport const PICTURE_FILES = ${JSON.stringify(files.join('|'))}\n`
+    },
+  }
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** Modules reachable from `roots` through static imports. */
+function staticallyReachable(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const queue = roots.filter((id) => graph.getModuleInfo(id))
+  for (const id of queue) seen.add(id)
+  while (queue.length) {
+    const info = graph.getModuleInfo(queue.pop()!)
+    for (const dep of info?.importedIds ?? []) {
+      if (seen.has(dep)) continue
+      seen.add(dep)
+      queue.push(dep)
+    }
+  }
+  return seen
+}
+
+/**
+ * Every start fetches the entry's own modules, the first screen's pages (the
+ * splash, the home page, its Live tab) with the app's small views and helpers
+ * they import, and the code that some start-up steps fetch as they run
+ * (`steps`, with what they import). Split automatically, they are some forty
+ * files, each compressed on its own and each with its own imports and
+ * exports. Here the app's own modules among them go out as three chunks: the
+ * entry's (before the splash can show), the pages' (listed in index.html by
+ * `preloadFirstRoute`, so it downloads beside the entry and runs when the
+ * splash page is opened) and the steps' (fetched by the first of them).
+ * Packages and what another entry (the floating window) shares stay in the
+ * shared chunks; pages opened later stay in their own.
+ *
+ * A grouped module runs when its chunk first loads, which may be before its
+ * own importer asks for it: at their top level these modules only declare
+ * things (no store reads, no subscriptions).
+ */
+export function firstScreenChunk(pages: string[], entry: string, otherEntries: string[], steps: string[] = []): Plugin {
+  let root = process.cwd()
+  let groups: { start: Set<string>; firstScreen: Set<string>; steps: Set<string> } | null = null
+  const groupsOf = (ctx: ModuleGraph) => {
+    if (!groups) {
+      const ofOthers = staticallyReachable(ctx, otherEntries.map((e) => join(root, e)))
+      const own = (ids: Iterable<string>) => new Set([...ids].filter((m) => !m.includes('/node_modules/') && !ofOthers.has(m)))
+      const start = staticallyReachable(ctx, [join(root, entry)])
+      start.delete(join(root, entry))
+      const firstScreen = [...staticallyReachable(ctx, pages.map((p) => join(root, p)))].filter((m) => !start.has(m))
+      const taken = new Set([...start, ...firstScreen])
+      const ofSteps = [...staticallyReachable(ctx, steps.map((p) => join(root, p)))].filter((m) => !taken.has(m))
+      groups = { start: own(start), firstScreen: own(firstScreen), steps: own(ofSteps) }
+    }
+    return groups
+  }
+  return {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    config(config) {
+      root = config.root ? resolve(config.root) : process.cwd()
+      return {
+        build: {
+          rollupOptions: {
+            preserveEntrySignatures: false,
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    debugName: 'start',
+                    includeDependenciesRecursively: false,
+                    name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).start.has(id) ? 'start' : null),
+                  },
+                  {
+                    debugName: 'first-screen',
+                    includeDependenciesRecursively: false,
+                    name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).firstScreen.has(id) ? 'first_screen' : null),
+                  },
+                  {
+                    debugName: 'start-steps',
+                    includeDependenciesRecursively: false,
+                    name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).steps.has(id) ? 'start_steps' : null),
+                  },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+    buildStart() {
+      groups = null
     },
   }
 }

@@ -1,6 +1,6 @@
 // Every unit test starts with an empty key-value store and the core wired to the features, as at start.
 import { beforeEach } from 'vitest'
-import { wireCoreServices } from './app_services'
+import { loadCoreServices, wireCoreServices } from './app_services'
 
 // The app's log lines go nowhere (VITEST_LOGS=1 keeps them for a look): a test
 // that reads them spies on the console, and its spy sees every line; once the
@@ -13,6 +13,8 @@ if (process.env.VITEST_LOGS !== '1') {
 }
 
 wireCoreServices()
+// The services' code is there before any test, so their calls run at once as in a started app.
+await loadCoreServices()
 
 beforeEach(() => {
   localStorage.clear()

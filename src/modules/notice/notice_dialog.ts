@@ -1,6 +1,5 @@
-import { openDialog } from '@/component/dialog/open_dialog'
 import type { NoticeEntity } from './entity/notice_entity'
-import { SafeNavigator, type NavigatorContext } from './safe_navigator'
+import type { NavigatorContext } from './safe_navigator'
 
 /** Black at 60 % behind a notice. */
 export const NOTICE_BARRIER = 'rgba(0, 0, 0, 0.6)'
@@ -12,8 +11,12 @@ export const NoticeDialog = {
    * without either. Completes once the dialog has gone.
    */
   async show(notice: NoticeEntity, onClose: () => void, onConfirm: () => void): Promise<void> {
-    // A notice opens after the home page is up: its view is not part of the start.
-    const { default: NoticeDialogView } = await import('./widget/NoticeDialog.vue')
+    // A notice opens after the home page is up: its view and the dialog host are not part of the start.
+    const [{ default: NoticeDialogView }, { openDialog }, { SafeNavigator }] = await Promise.all([
+      import('./widget/NoticeDialog.vue'),
+      import('@/component/dialog/open_dialog'),
+      import('./safe_navigator'),
+    ])
     return new Promise<void>((resolve) => {
       openDialog(
         NoticeDialogView,

@@ -77,6 +77,14 @@ describe('the tabs at start', () => {
     expect(current?.name).toBe(opened)
   })
 
+  it('shows no tabs before the post-frame initialisation, even after a rebuild', () => {
+    const s = state()
+    s.onLoginInfoChanged()
+    expect(s.initialised.value).toBe(false)
+    s.initAfterFirstFrame()
+    expect(s.initialised.value).toBe(true)
+  })
+
   it('gives a logged-in user with 3 AI uses the Live tab under verifyAi', () => {
     page = pageWith({ verifyAi: true })
     loggedIn = true

@@ -39,6 +39,11 @@ export class HomePageState {
   readonly currentIndex = ref(0)
   /** Changes at every rebuild: the pager and every tab page are created anew. */
   readonly pageViewKey = ref(0)
+  /**
+   * Set by the post-frame initialisation: the tabs are never shown before it,
+   * so the one-tab list of the creation is never built into pages.
+   */
+  readonly initialised = ref(false)
   lastAiCount: number | null = null
   isRebuilding = false
   mounted = true
@@ -58,6 +63,7 @@ export class HomePageState {
     const live = this.tabs.value.indexOf(HomeTab.Live)
     this.currentIndex.value = live >= 0 ? live : 0
     this.pageViewKey.value++
+    this.initialised.value = true
     this.deps.setCurrentTab(this.currentTab)
   }
 

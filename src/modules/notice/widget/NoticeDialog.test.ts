@@ -57,8 +57,8 @@ describe('a notice opened over the home page', () => {
   it('sits on a black barrier at 60 % that a tap does not close', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const done = NoticeDialogApi.show(new NoticeEntity(1, null, 't', 'c', 1), () => {}, () => {})
-    await flushPromises()
-    const barrier = document.querySelector<HTMLElement>('.van-overlay')!
+    // The dialog's code arrives with the first notice.
+    const barrier = await vi.waitFor(() => document.querySelector<HTMLElement>('.van-overlay') ?? Promise.reject(new Error('no barrier yet')))
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.6)')
     barrier.click()
     await flushPromises()
