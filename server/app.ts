@@ -92,7 +92,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Token', 'DeviceId'],
+    // Cache-Control: the analysis stream asks for an uncached reply.
+    allowedHeaders: ['Content-Type', 'Token', 'DeviceId', 'Cache-Control'],
     maxAge: 600,
   })
   installRequestGuards(app, settings.controlHosts)

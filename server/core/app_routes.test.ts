@@ -83,7 +83,17 @@ describe('CORS', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token,deviceid' },
     })
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
-    if (allowed) expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(['Content-Type', 'Token', 'DeviceId'])
+    if (allowed) expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(['Content-Type', 'Token', 'DeviceId', 'Cache-Control'])
+  })
+
+  it('lets a page on the other loopback name open the analysis stream, which sends Cache-Control', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS', url: '/api/match/StreamBuyRealAnalysis',
+      headers: { origin: 'http://127.0.0.1:5180', 'access-control-request-method': 'POST', 'access-control-request-headers': 'cache-control,content-type,deviceid,token' },
+    })
+    expect(res.statusCode).toBe(204)
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)
+    for (const h of ['cache-control', 'content-type', 'deviceid', 'token']) expect(allowed).toContain(h)
   })
 })
 
