@@ -17,14 +17,18 @@ export default defineConfig({
     // What main() imports on its own before the root view, and the first route's page.
     preloadFirstRoute(['node_modules/dayjs/locale/zh-cn.js', 'src/modules/splash/SplashPage.vue']),
     // The entry's own code, the first screen's pages, and the code that
-    // start-up steps fetch as they run (chat, payment and conversion kits,
-    // notices): three chunks instead of some forty small files.
+    // start-up steps fetch as they run (the splash's payment and conversion
+    // kits; the chat and the notices once the first screen is over): four
+    // chunks instead of some forty small files.
     firstScreenChunk(
       ['src/modules/splash/SplashPage.vue', 'src/modules/home/HomePage.vue', 'src/modules/live/LivePage.vue'],
       'src/main.ts',
       ['src/overlay_main.ts'],
-      // The chat's socket client stays a chunk of its own: the manager retries a failed fetch of it.
-      ['src/base/im/im_manager.ts', 'src/base/pay/wechat_pay_utils.ts', 'src/base/analytics/bytedance_convert_utils.ts', 'src/modules/notice/notice_manager.ts'],
+      [
+        { name: 'start_steps', modules: ['src/base/pay/wechat_pay_utils.ts', 'src/base/analytics/bytedance_convert_utils.ts'] },
+        // The chat's socket client stays a chunk of its own: the manager retries a failed fetch of it.
+        { name: 'after_first_screen', modules: ['src/base/im/im_manager.ts', 'src/modules/notice/notice_manager.ts'] },
+      ],
     ),
     precompress(),
   ],

@@ -221,26 +221,34 @@ function staticallyReachable(graph: ModuleGraph, roots: string[]): Set<string> {
   return seen
 }
 
+/** Modules that start-up steps fetch as they run, grouped into one chunk named `name`. */
+export interface StepChunk {
+  name: string
+  modules: string[]
+}
+
 /**
  * Every start fetches the entry's own modules, the first screen's pages (the
  * splash, the home page, its Live tab) with the app's small views and helpers
- * they import, and the code that some start-up steps fetch as they run
- * (`steps`, with what they import). Split automatically, they are some forty
- * files, each compressed on its own and each with its own imports and
- * exports. Here the app's own modules among them go out as three chunks: the
- * entry's (before the splash can show), the pages' (listed in index.html by
- * `preloadFirstRoute`, so it downloads beside the entry and runs when the
- * splash page is opened) and the steps' (fetched by the first of them).
- * Packages and what another entry (the floating window) shares stay in the
- * shared chunks; pages opened later stay in their own.
+ * they import, and the code that start-up steps fetch as they run (`steps`,
+ * each group with what it imports and no earlier group has). Split
+ * automatically, they are some forty files, each compressed on its own and
+ * each with its own imports and exports. Here the app's own modules among
+ * them go out as a few chunks: the entry's (before the splash can show), the
+ * pages' (listed in index.html by `preloadFirstRoute`, so it downloads beside
+ * the entry and runs when the splash page is opened) and one per step group
+ * (fetched by the first step that needs it: the splash's kits, and the work
+ * that waits for the first screen to be over). Packages and what another
+ * entry (the floating window) shares stay in the shared chunks; pages opened
+ * later stay in their own.
  *
  * A grouped module runs when its chunk first loads, which may be before its
  * own importer asks for it: at their top level these modules only declare
  * things (no store reads, no subscriptions).
  */
-export function firstScreenChunk(pages: string[], entry: string, otherEntries: string[], steps: string[] = []): Plugin {
+export function firstScreenChunk(pages: string[], entry: string, otherEntries: string[], steps: StepChunk[] = []): Plugin {
   let root = process.cwd()
-  let groups: { start: Set<string>; firstScreen: Set<string>; steps: Set<string> } | null = null
+  let groups: { start: Set<string>; firstScreen: Set<string>; steps: Map<string, string> } | null = null
   const groupsOf = (ctx: ModuleGraph) => {
     if (!groups) {
       const ofOthers = staticallyReachable(ctx, otherEntries.map((e) => join(root, e)))
@@ -249,8 +257,15 @@ export function firstScreenChunk(pages: string[], entry: string, otherEntries: s
       start.delete(join(root, entry))
       const firstScreen = [...staticallyReachable(ctx, pages.map((p) => join(root, p)))].filter((m) => !start.has(m))
       const taken = new Set([...start, ...firstScreen])
-      const ofSteps = [...staticallyReachable(ctx, steps.map((p) => join(root, p)))].filter((m) => !taken.has(m))
-      groups = { start: own(start), firstScreen: own(firstScreen), steps: own(ofSteps) }
+      const ofSteps = new Map<string, string>()
+      for (const group of steps) {
+        for (const m of own(staticallyReachable(ctx, group.modules.map((p) => join(root, p))))) {
+          if (taken.has(m)) continue
+          taken.add(m)
+          ofSteps.set(m, group.name)
+        }
+      }
+      groups = { start: own(start), firstScreen: own(firstScreen), steps: ofSteps }
     }
     return groups
   }
@@ -279,7 +294,7 @@ export function firstScreenChunk(pages: string[], entry: string, otherEntries: s
                   {
                     debugName: 'start-steps',
                     includeDependenciesRecursively: false,
-                    name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).steps.has(id) ? 'start_steps' : null),
+                    name: (id: string, ctx: ModuleGraph) => groupsOf(ctx).steps.get(id) ?? null,
                   },
                 ],
               },

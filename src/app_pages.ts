@@ -1,22 +1,26 @@
 import type { RouteDef } from '@/base/router'
 import { Routes, type RouteName } from '@/config/routes'
-import { setPredictionPages } from '@/modules/ai_prediction/ai_prediction_nav'
+import { setPredictionPages, type PredictionPageLoaders } from '@/modules/ai_prediction/ai_prediction_nav'
+import type { LaterRoute } from './app_page_loaders'
 
 type PageLoader = NonNullable<RouteDef['load']>
+
+const laterPages = () => import('./app_page_loaders')
 
 function route(name: RouteName, load: PageLoader, title: string): RouteDef {
   return { name, load, title }
 }
 
-let routes: RouteDef[] | null = null
+/** A route opened after the first screen: its page's loader comes with the other such pages'. */
+function later(name: LaterRoute, title: string): RouteDef {
+  return route(name, () => laterPages().then((m) => m.routePages[name]()), title)
+}
 
-// The AI pages that are pushed without a route name.
-setPredictionPages({
-  detail: () => import('@/modules/ai_prediction/AIPredictionDetailPage.vue'),
-  search: () => import('@/modules/ai_prediction/AISearchPage.vue'),
-  stats: () => import('@/modules/ai_prediction/AIStatsPage.vue'),
-  analysis: () => import('@/modules/ai_prediction/AIAnalysisPage.vue'),
-})
+function laterPrediction(name: keyof PredictionPageLoaders): PredictionPageLoaders[typeof name] {
+  return () => laterPages().then((m) => m.predictionPages[name]())
+}
+
+let routes: RouteDef[] | null = null
 
 /**
  * The route table: every named route of the app, in this order, with its
@@ -30,36 +34,51 @@ export const AppPages = {
     routes ??= [
       route(Routes.splash, () => import('@/modules/splash/SplashPage.vue'), ''),
       route(Routes.home, () => import('@/modules/home/HomePage.vue'), '首页'),
-      route(Routes.login, () => import('@/modules/login/LoginPage.vue'), '登录'),
-      route(Routes.matchDetail, () => import('@/modules/MatchDetail/MatchDetailPage.vue'), '赛事详情'),
-      route(Routes.liveDetail, () => import('@/modules/LiveDetail/LiveDetailPage.vue'), '直播间'),
-      route(Routes.webView, () => import('@/component/webview/WebviewPage.vue'), '网页'),
-      route(Routes.fullscreenWebView, () => import('@/component/webview/WebviewFullscreenPage.vue'), '网页'),
-      route(Routes.mineHome, () => import('@/modules/me/MineHomePage.vue'), '个人主页'),
-      route(Routes.mineCollect, () => import('@/modules/me/MineCollectPage.vue'), '我的收藏'),
-      route(Routes.appAct, () => import('@/modules/me/AppActPage.vue'), '活动中心'),
-      route(Routes.appProblem, () => import('@/modules/me/AppProblemPage.vue'), '常见问题'),
-      route(Routes.aboutUs, () => import('@/modules/me/AboutUsPage.vue'), '关于我们'),
-      route(Routes.feedback, () => import('@/modules/me/FeedbackPage.vue'), '意见反馈'),
-      route(Routes.mineFollow, () => import('@/modules/me/MineFollowPage.vue'), '我的关注'),
-      route(Routes.mineMsg, () => import('@/modules/me/MineMsgPage.vue'), '我的消息'),
-      route(Routes.charge, () => import('@/modules/charge/ChargePage.vue'), '我的球钻'),
-      route(Routes.chargeConsume, () => import('@/modules/info/ChargeConsumePage.vue'), '充值消费'),
-      route(Routes.mineAnchor, () => import('@/modules/me/MineAnchorPage.vue'), '我的主播'),
-      route(Routes.mineBook, () => import('@/modules/me/MineBookPage.vue'), '我的预约'),
-      route(Routes.mineInfo, () => import('@/modules/me/MineInfoPage.vue'), '我的AI分析'),
-      route(Routes.mineSetting, () => import('@/modules/me/MineSettingPage.vue'), '设置'),
-      route(Routes.editAvatar, () => import('@/modules/me/EditAvatarPage.vue'), '修改头像'),
-      route(Routes.editNick, () => import('@/modules/me/MineEditNickPage.vue'), '修改昵称'),
-      route(Routes.editDesc, () => import('@/modules/me/MineEditDescPage.vue'), '修改简介'),
-      route(Routes.editMobile, () => import('@/modules/me/MineEditPhonePage.vue'), '修改手机号'),
-      route(Routes.editPassword, () => import('@/modules/me/MineEditPwdPage.vue'), '修改密码'),
-      route(Routes.logoff, () => import('@/modules/me/MineLogoffPage.vue'), '注销账号'),
-      route(Routes.search, () => import('@/modules/search/SearchPage.vue'), '搜索'),
-      route(Routes.aiPrediction, () => import('@/modules/ai_prediction/AIPredictionPage.vue'), 'AI预测'),
-      route(Routes.aiHistory, () => import('@/modules/ai_prediction/AIHistoryPage.vue'), 'AI模型特点'),
-      route(Routes.community, () => import('@/modules/me/MineCommunityPage.vue'), '加入社群'),
+      later(Routes.login, '登录'),
+      later(Routes.matchDetail, '赛事详情'),
+      later(Routes.liveDetail, '直播间'),
+      later(Routes.webView, '网页'),
+      later(Routes.fullscreenWebView, '网页'),
+      later(Routes.mineHome, '个人主页'),
+      later(Routes.mineCollect, '我的收藏'),
+      later(Routes.appAct, '活动中心'),
+      later(Routes.appProblem, '常见问题'),
+      later(Routes.aboutUs, '关于我们'),
+      later(Routes.feedback, '意见反馈'),
+      later(Routes.mineFollow, '我的关注'),
+      later(Routes.mineMsg, '我的消息'),
+      later(Routes.charge, '我的球钻'),
+      later(Routes.chargeConsume, '充值消费'),
+      later(Routes.mineAnchor, '我的主播'),
+      later(Routes.mineBook, '我的预约'),
+      later(Routes.mineInfo, '我的AI分析'),
+      later(Routes.mineSetting, '设置'),
+      later(Routes.editAvatar, '修改头像'),
+      later(Routes.editNick, '修改昵称'),
+      later(Routes.editDesc, '修改简介'),
+      later(Routes.editMobile, '修改手机号'),
+      later(Routes.editPassword, '修改密码'),
+      later(Routes.logoff, '注销账号'),
+      later(Routes.search, '搜索'),
+      later(Routes.aiPrediction, 'AI预测'),
+      later(Routes.aiHistory, 'AI模型特点'),
+      later(Routes.community, '加入社群'),
     ]
     return routes
+  },
+
+  /** The AI pages that are pushed without a route name get their loaders. */
+  registerUnnamedPages(): void {
+    setPredictionPages({
+      detail: laterPrediction('detail'),
+      search: laterPrediction('search'),
+      stats: laterPrediction('stats'),
+      analysis: laterPrediction('analysis'),
+    })
+  },
+
+  /** Fetches the later pages' loaders ahead of the first push. */
+  prefetchLater(): void {
+    laterPages().catch(() => undefined)
   },
 }

@@ -16,6 +16,8 @@ import { AppUsageTracker } from '@/base/analytics/app_usage_tracker'
 import { AppDataManager } from '@/base/config/app_data_manager'
 import { XXUserManager } from '@/base/user'
 import { Nav } from '@/base/router'
+import { Routes } from '@/config/routes'
+import { FirstScreen } from '@/base/startup/first_screen'
 import { PageUtils } from '@/base/page_config/page_utils'
 import { Log } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -37,13 +39,28 @@ function storeAppVersion(version: string): void {
 
 /**
  * The IM key, token and connection; not awaited, it retries on its own until
- * the key arrives. The manager's code (and its socket client's) is fetched by
- * this step, not carried by the start-up code.
+ * the key arrives. No chat is on the first screen: the manager's code (and
+ * its socket client's) is fetched once the first screen is over, not carried
+ * by the start-up code.
  */
 function prepareChat(): void {
-  void import('@/base/im/im_manager')
-    .then(({ IMManager }) => IMManager.instance.prepareInitSDK())
-    .catch((e: unknown) => Log.e(`加载聊天服务失败: ${String(e)}`, STEP))
+  FirstScreen.after(() => {
+    void import('@/base/im/im_manager')
+      .then(({ IMManager }) => IMManager.instance.prepareInitSDK())
+      .catch((e: unknown) => Log.e(`加载聊天服务失败: ${String(e)}`, STEP))
+  })
+}
+
+/** The first screen is over as well once a page is pushed over the home page. */
+function watchFirstScreen(): void {
+  FirstScreen.start()
+  // The stand-ins of the analytics and crash kits, which no one waits on, come after it.
+  ChannelHost.deferStandIns(new Promise((resolve) => FirstScreen.after(resolve)))
+  const stop = Nav.addObserver((change) => {
+    if (change.action !== 'push' || change.previous?.name !== Routes.home) return
+    stop()
+    FirstScreen.left()
+  })
 }
 
 function startPageConfig(): Promise<void> {
@@ -142,6 +159,7 @@ export function runApp(root: Component, selector = '#app'): void {
 /** The app's start-up, in a fixed order; returns once its last step has been issued. */
 export async function main(): Promise<void> {
   wireCoreServices()
+  watchFirstScreen()
   // Vue needs no binding set-up: the step is only logged, so the order reads as designed.
   step('1', '初始化视图绑定')
 

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { AppConfig } from '@/config/app_config'
 import FloatingWindowPage from '@/component/player/FloatingWindowPage.vue'
 import { PipManager } from '@/component/player/pip_manager'
-import { installFloatingBridge } from '@/platform/pip'
+import { installFloatingBridge } from '@/platform/pip/floating_bridge'
 import { Log } from '@/utils/log'
 import '@/styles/base.css'
 

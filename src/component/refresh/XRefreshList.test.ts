@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import XRefreshList from './XRefreshList.vue'
 import { IndicatorMode, IndicatorResult } from '@/component/indicator/indicator_state'
+import { FirstScreen } from '@/base/startup/first_screen'
 
 vi.mock('vant/es/loading/style/index', () => ({}))
 
+// The header and footer views are fetched once the first screen is over; here it is, and their code is in.
+beforeAll(async () => {
+  FirstScreen.left()
+  await Promise.all([import('@/component/indicator/XHeader.vue'), import('@/component/indicator/XFooter.vue')])
+})
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -36,7 +42,7 @@ describe('the pull-to-refresh list', () => {
     const move = touch(vlist, 'touchmove', 100 + 200)
     expect(move.defaultPrevented).toBe(true)
     expect(state(w).mode).toBe(IndicatorMode.armed)
-    await nextTick()
+    await flushPromises()
     expect(w.text()).toContain('释放刷新')
     touch(vlist, 'touchend', 0)
     await flushPromises()

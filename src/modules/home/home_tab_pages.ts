@@ -1,15 +1,27 @@
 import type { Component } from 'vue'
+import { FirstScreen } from '@/base/startup/first_screen'
 import { HomeTab } from '@/modules/home/home_tab'
 
 export type TabPageLoader = () => Promise<{ default: Component }>
+
+const laterTabs = () => import('./home_later_tabs')
+const later =
+  (tab: 'match' | 'info' | 'mine'): TabPageLoader =>
+  () =>
+    laterTabs().then((m) => m.laterTabPages[tab]())
 
 /**
  * The page of each home tab, loaded when the tab is first shown. The pages
  * take no properties: each reads what it needs itself.
  */
 export const HOME_TAB_PAGES: ReadonlyMap<HomeTab, TabPageLoader> = new Map<HomeTab, TabPageLoader>([
-  [HomeTab.Match, () => import('@/modules/match2/MatchPage.vue')],
+  [HomeTab.Match, later('match')],
   [HomeTab.Live, () => import('@/modules/live/LivePage.vue')],
-  [HomeTab.Info, () => import('@/modules/ai_prediction/AIPredictionPage.vue')],
-  [HomeTab.Mine, () => import('@/modules/me/MinePage.vue')],
+  [HomeTab.Info, later('info')],
+  [HomeTab.Mine, later('mine')],
 ])
+
+/** Fetches the other tabs' loaders once the first screen is over. */
+export function prefetchLaterTabs(): void {
+  FirstScreen.after(() => void laterTabs().catch(() => undefined))
+}

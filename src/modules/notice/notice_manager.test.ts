@@ -52,6 +52,14 @@ describe('the home notice', () => {
     expect(shown.map((x) => x.id)).toEqual([1])
   })
 
+  it('counts the time the home page already waited for its code', async () => {
+    void manager.checkAndShowNotice(host, 1500)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(requests).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown.map((x) => x.id)).toEqual([1])
+  })
+
   it('skips a check while a notice is open and is ready again once it closes', async () => {
     void manager.checkAndShowNotice(host)
     await vi.advanceTimersByTimeAsync(2000)

@@ -50,13 +50,14 @@ export class NoticeManager {
     Log.d('公告管理器初始化完成', TAG)
   }
 
-  async checkAndShowNotice(host: NoticeHost): Promise<void> {
+  /** Checks 2 seconds after the home page asked; `waitedMs` of them went by before this call. */
+  async checkAndShowNotice(host: NoticeHost, waitedMs = 0): Promise<void> {
     try {
       if (this.showing) {
         Log.d('已有公告正在显示，跳过本次检查', TAG)
         return
       }
-      await new Promise((r) => setTimeout(r, CHECK_DELAY_MS))
+      await new Promise((r) => setTimeout(r, Math.max(0, CHECK_DELAY_MS - waitedMs)))
       Log.d('开始检查公告，key: appHomePage', TAG)
       const request = this.deps.requestNoticeList ?? NoticeService.requestNoticeList
       void request((ok, list) => {

@@ -1,29 +1,40 @@
+import { FirstScreen } from '@/base/startup/first_screen'
 import { lazyModule } from '@/utils/lazy_module'
 import { Log } from '@/utils/log'
 import type { NoticeHost } from './notice_manager'
 
-// The manager, its service and its dialog are fetched by the root view's
-// start and are there long before the home page asks for the notices (it
-// waits 2 seconds first), so the first screen does not carry them.
+// The manager, its service and its dialog are fetched once the first screen
+// is over, so the first screen does not carry them.
 const manager = lazyModule(
   () => import('./notice_manager'),
   (e) => Log.e(`加载公告模块失败: ${e instanceof Error ? e.message : String(e)}`, 'NoticeUtils'),
 )
 
 export class NoticeUtils {
-  /** The root view's start: `NoticeManager.initialize`. */
+  /** The root view's start: `NoticeManager.initialize`, once the first screen is over. */
   static initializeManager(): void {
-    void manager.use(
-      (m) => m.NoticeManager.instance.initialize(),
-      () => undefined,
-    )
+    FirstScreen.after(() => {
+      void manager.use(
+        (m) => m.NoticeManager.instance.initialize(),
+        () => undefined,
+      )
+    })
   }
 
-  /** The home page's entry point, run after its first frame. */
+  /**
+   * The home page's entry point, run after its first frame. The manager's
+   * code is fetched once the first screen is over; the check still comes 2
+   * seconds after this call.
+   */
   static async showHomePageNotice(host: NoticeHost): Promise<void> {
     Log.d('显示首页公告', 'NoticeUtils')
+    const asked = Date.now()
+    await new Promise<void>((resolve) => FirstScreen.after(resolve))
     await manager.use(
-      (m) => m.NoticeManager.instance.checkAndShowNotice(host),
+      (m) => {
+        m.NoticeManager.instance.initialize()
+        return m.NoticeManager.instance.checkAndShowNotice(host, Date.now() - asked)
+      },
       () => undefined,
     )
   }

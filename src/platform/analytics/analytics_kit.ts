@@ -1,5 +1,4 @@
 import { ChannelHost, MethodChannel } from '@/platform/channel'
-import { installBrowserAnalytics } from './browser_analytics'
 import { ANALYTICS_CHANNEL } from './channel_name'
 
 export interface AnalyticsInitOptions {
@@ -11,8 +10,9 @@ export interface AnalyticsInitOptions {
 
 const channel = new MethodChannel(ANALYTICS_CHANNEL)
 
+// The browser stand-in's code arrives with the first call (events wait for it meanwhile).
 function ensureHost(): void {
-  if (!ChannelHost.isServed(ANALYTICS_CHANNEL)) installBrowserAnalytics()
+  ChannelHost.registerStandIn(ANALYTICS_CHANNEL, () => import('./browser_analytics').then((m) => m.installBrowserAnalytics()))
 }
 
 /** The analytics kit as the app uses it; every call rejects when the host fails. */

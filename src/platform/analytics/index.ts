@@ -1,5 +1,5 @@
 export { AnalyticsKit } from './analytics_kit'
 export type { AnalyticsInitOptions } from './analytics_kit'
 export { ANALYTICS_CHANNEL } from './channel_name'
-export { installBrowserAnalytics, recordedAnalytics } from './browser_analytics'
+// The browser stand-in (`browser_analytics.ts`) is fetched by the kit's first call.
 export type { RecordedCall } from './browser_analytics'

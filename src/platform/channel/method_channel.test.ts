@@ -21,4 +21,28 @@ describe('method channels', () => {
     off()
     await expect(ch.invokeMethod('echo')).rejects.toBeInstanceOf(MissingPluginException)
   })
+
+  it('fetches a stand-in on its first call after the deferral, answers the calls made meanwhile in order, and fetches again after a failure', async () => {
+    let open!: () => void
+    ChannelHost.deferStandIns(new Promise<void>((resolve) => (open = resolve)))
+    const seen: string[] = []
+    let fetches = 0
+    ChannelHost.registerStandIn('kit', async () => {
+      if (++fetches === 1) throw new Error('offline')
+      ChannelHost.register('kit', (method) => {
+        seen.push(method)
+        return method
+      })
+    })
+    const ch = new MethodChannel('kit')
+    const first = ch.invokeMethod('a')
+    await Promise.resolve()
+    expect(fetches).toBe(0)
+    open()
+    await expect(first).rejects.toThrow('offline')
+    const calls = [ch.invokeMethod('b'), ch.invokeMethod('c')]
+    await expect(Promise.all(calls)).resolves.toEqual(['b', 'c'])
+    expect(seen).toEqual(['b', 'c'])
+    expect(fetches).toBe(2)
+  })
 })

@@ -30,6 +30,8 @@ export type AppHandler = (call: { method: string; arguments: unknown }) => Promi
 
 const hosts = new Map<string, HostHandler>()
 const appHandlers = new Map<string, AppHandler>()
+/** What the stand-ins registered with `registerStandIn` wait for before their code is fetched. */
+let standInsWait: Promise<void> = Promise.resolve()
 
 export const ChannelHost = {
   /** Serves `channel` with `handler`; returns a function that removes it. */
@@ -38,6 +40,34 @@ export const ChannelHost = {
     return () => {
       if (hosts.get(channel) === handler) hosts.delete(channel)
     }
+  },
+  /**
+   * Serves `channel` with a browser stand-in whose code is fetched on the
+   * channel's first call, after the wait set by `deferStandIns`: `install`
+   * fetches and registers it, and then answers that call and the ones made
+   * meanwhile, in their order. A failed fetch fails the calls waiting on it;
+   * the next call fetches again.
+   */
+  registerStandIn(channel: string, install: () => Promise<unknown>): void {
+    if (hosts.has(channel)) return
+    let installed: Promise<unknown> | null = null
+    const shim: HostHandler = async (method, args) => {
+      installed ??= standInsWait.then(install).catch((e: unknown) => {
+        installed = null
+        throw e
+      })
+      await installed
+      if (hosts.get(channel) === shim) throw new MissingPluginException(channel, method)
+      return new MethodChannel(channel).invokeMethod(method, args)
+    }
+    hosts.set(channel, shim)
+  },
+  /**
+   * Stand-ins whose calls can wait (analytics, crash reports) fetch their
+   * code only once `until` settles; calls made before are answered then.
+   */
+  deferStandIns(until: Promise<void>): void {
+    standInsWait = until.catch(() => undefined)
   },
   isServed(channel: string): boolean {
     return hosts.has(channel)
@@ -52,6 +82,7 @@ export const ChannelHost = {
   resetForTest(): void {
     hosts.clear()
     appHandlers.clear()
+    standInsWait = Promise.resolve()
   },
 }
 

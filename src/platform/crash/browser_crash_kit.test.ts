@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ChannelHost } from '@/platform/channel'
-import { CrashKit, installBrowserCrashKit, type CrashRecord } from './index'
+import { CrashKit, type CrashRecord } from './index'
+import { installBrowserCrashKit } from './browser_crash_kit'
 
 afterEach(() => ChannelHost.resetForTest())
 

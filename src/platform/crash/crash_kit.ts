@@ -1,5 +1,4 @@
 import { ChannelHost, MethodChannel } from '@/platform/channel'
-import { installBrowserCrashKit } from './browser_crash_kit'
 import { CRASH_CHANNEL } from './channel_name'
 
 /** One crash as the kit sends it. */
@@ -16,8 +15,9 @@ export interface CrashRecord {
 
 const channel = new MethodChannel(CRASH_CHANNEL)
 
+// The browser stand-in's code arrives with the first call (reports wait for it meanwhile).
 function ensureHost(): void {
-  if (!ChannelHost.isServed(CRASH_CHANNEL)) installBrowserCrashKit()
+  ChannelHost.registerStandIn(CRASH_CHANNEL, () => import('./browser_crash_kit').then((m) => m.installBrowserCrashKit()))
 }
 
 /** The crash-report kit as the app uses it (see channel_name.ts for the contract). */

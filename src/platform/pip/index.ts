@@ -2,7 +2,7 @@ import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { PIP_CHANNEL } from './channel_names'
 
 export { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
-export { installFloatingBridge, type FloatingBridge } from './floating_bridge'
+// The floating window's side (`floating_bridge.ts`) is imported by its own entry only.
 
 /**
  * The app's page: the browser stand-in serves "pip_channel" unless a host

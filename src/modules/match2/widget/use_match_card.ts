@@ -1,4 +1,5 @@
 import { inject, provide, ref, watch, type InjectionKey } from 'vue'
+import { useFirstScreenCard } from '@/base/startup/first_screen'
 import type { MatchListEntity } from '../entity/match_list_entity'
 import type { MatchCardActions } from './match_card_actions'
 
@@ -17,6 +18,7 @@ export function provideMatchCardActions(actions: MatchCardActions): void {
 export function useMatchCard(row: () => MatchListEntity) {
   const actions = inject(MATCH_CARD_ACTIONS, null)
   if (!actions) throw new Error('a match card needs its page to call provideMatchCardActions()')
+  useFirstScreenCard()
   // The row is not reactive (lists are replaced whole); this mirrors its flag.
   const favoriteFlag = ref(row().favoriteFlag)
   watch(row, (r) => (favoriteFlag.value = r.favoriteFlag))
