@@ -16,29 +16,53 @@ function glyphUsed(code: string, name: string): boolean {
 }
 
 /**
+ * Takes every glyph rule out of `css`: what is left depends on `css` alone;
+ * the rules of the glyphs that `code` names are returned.
+ */
+export function separateGlyphs(css: string, code: string): { rest: string; glyphs: string[] } {
+  const glyphs: string[] = []
+  const rest = css.replace(GLYPH_RULE, (rule, name: string) => {
+    if (glyphUsed(code, name)) glyphs.push(rule)
+    return ''
+  })
+  return { rest, glyphs }
+}
+
+/**
  * Vant's stylesheet carries its icon font inline as Base64 and a rule for
  * each of its 250-odd glyphs, which makes the app's render-blocking CSS
  * several times larger. The font is written out as a file, fetched only when
  * a page first draws an icon (never from the outside host Vant names as its
  * fallback), and only the rules of the glyphs that the built code names are
  * kept.
+ *
+ * Those rules go to a sheet of their own, named after its content and linked
+ * from the pages: a file under assets/ is cached for a year under its name,
+ * and the name of the sheet they came from was made before this step, from
+ * its full text. What is left of that sheet depends on its own text alone.
  */
 export function vantIconsAsNeeded(): Plugin {
+  let base = '/'
   return {
     name: 'vant-icons-as-needed',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
     generateBundle(_options, bundle) {
       const code = Object.values(bundle)
         .map((c) => (c.type === 'chunk' ? c.code : ''))
         .join('\n')
       const emitted = new Map<string, string>()
+      const glyphs = new Set<string>()
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
         const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
         if (!css.includes('.van-icon')) continue
-        asset.source = css
-          .replace(GLYPH_RULE, (rule, name: string) => (glyphUsed(code, name) ? rule : ''))
+        const separated = separateGlyphs(css, code)
+        for (const rule of separated.glyphs) glyphs.add(rule)
+        asset.source = separated.rest
           .replace(REMOTE_FONT, '')
           .replace(INLINE_WOFF2, (_all, base64: string) => {
             let fileName = emitted.get(base64)
@@ -49,6 +73,14 @@ export function vantIconsAsNeeded(): Plugin {
             }
             return `url(${posix.relative(posix.dirname(asset.fileName), fileName)})`
           })
+      }
+      if (glyphs.size === 0) return
+      const sheet = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-glyphs.css', source: [...glyphs].join('') }))
+      const link = `<link rel="stylesheet" crossorigin href="${base}${sheet}">`
+      for (const page of Object.values(bundle)) {
+        if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue
+        const html = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8')
+        page.source = html.replace('</head>', `  ${link}\n  </head>`)
       }
     },
   }
