@@ -2,9 +2,9 @@ import { onMounted } from 'vue'
 
 /**
  * The start-up work that nothing on the first screen waits for (the chat
- * connection, the notices' manager) begins once the home tab has painted its
- * first card, so that its code and its requests do not compete with that
- * card's. The wait ends as well when the fan opens another page (the work may
+ * connection, the notices, the kits' stand-ins, the code of the pages opened
+ * later) begins once the home tab has painted its first card, so that its
+ * code and its requests do not compete with that card's. The wait ends as well when the fan opens another page (the work may
  * be needed there), and at the latest `FIRST_SCREEN_WAIT_MS` after `start`:
  * a list that stays empty or fails never holds it up for long.
  */
