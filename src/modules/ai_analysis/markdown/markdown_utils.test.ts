@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { BlockRenderer, renderMarkdownHtml, splitBlocks } from './markdown_render'
 import { MarkdownUtils } from './markdown_utils'
+import { expectInert } from '@/test_support/expect_inert'
 
 const prep = (s: string) => MarkdownUtils.preprocessMarkdownContent(s)
 
@@ -46,15 +47,7 @@ describe('rendering safely', () => {
     ['an svg with onload', '<svg onload="alert(1)"></svg>'],
   ])('%s runs nothing', (_name, input) => {
     const html = renderMarkdownHtml(prep(input))
-    const doc = new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html')
-    expect(doc.querySelector('script, svg, iframe')).toBeNull()
-    for (const el of doc.querySelectorAll('*')) {
-      for (const attr of el.getAttributeNames()) expect(attr.startsWith('on'), attr).toBe(false)
-      for (const key of ['href', 'src']) {
-        const v = el.getAttribute(key)
-        if (v !== null) expect(v).toMatch(/^https?:\/\//)
-      }
-    }
+    expectInert(new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html'))
   })
 
   it('opens http(s) links in a new context and shows http(s) pictures', () => {

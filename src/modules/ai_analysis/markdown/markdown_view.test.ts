@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BLOCK_GROUP, BlockRenderer } from './markdown_render'
 import { addedText, FrameDraw, MarkdownBlocksView } from './markdown_view'
+import { expectInert } from '@/test_support/expect_inert'
 
 /** One render of `text` into a fresh element. */
 function once(text: string): HTMLElement {
@@ -25,17 +26,6 @@ function expectSameNodes(shown: HTMLElement, expected: HTMLElement): void {
   expect(shown.innerHTML).toBe(expected.innerHTML)
   expect(shown.childNodes.length).toBe(expected.childNodes.length)
   shown.childNodes.forEach((node, i) => expect(node.isEqualNode(expected.childNodes[i])).toBe(true))
-}
-
-function expectInert(root: HTMLElement): void {
-  expect(root.querySelector('script, svg, iframe, style')).toBeNull()
-  for (const el of root.querySelectorAll('*')) {
-    for (const attr of el.getAttributeNames()) expect(attr.startsWith('on'), attr).toBe(false)
-    for (const key of ['href', 'src']) {
-      const v = el.getAttribute(key)
-      if (v !== null) expect(v).toMatch(/^https?:\/\//)
-    }
-  }
 }
 
 // A model's text in the pieces it streams in: plain text that grows a paragraph, marks that change
