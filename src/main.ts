@@ -55,7 +55,7 @@ function prepareChat(): void {
 function watchFirstScreen(): void {
   FirstScreen.start()
   // The stand-ins of the analytics and crash kits, which no one waits on, come after it.
-  ChannelHost.deferStandIns(new Promise((resolve) => FirstScreen.after(resolve)))
+  ChannelHost.deferStandIns(FirstScreen.whenOver())
   const stop = Nav.addObserver((change) => {
     if (change.action !== 'push' || change.previous?.name !== Routes.home) return
     stop()

@@ -1,12 +1,13 @@
-import { onMounted } from 'vue'
+import { onMounted, ref } from 'vue'
 
 /**
  * The start-up work that nothing on the first screen waits for (the chat
  * connection, the notices, the kits' stand-ins, the code of the pages opened
  * later) begins once the home tab has painted its first card, so that its
- * code and its requests do not compete with that card's. The wait ends as well when the fan opens another page (the work may
- * be needed there), and at the latest `FIRST_SCREEN_WAIT_MS` after `start`:
- * a list that stays empty or fails never holds it up for long.
+ * code and its requests do not compete with that card's. The wait ends as
+ * well when the fan opens another page (the work may be needed there), and
+ * at the latest `FIRST_SCREEN_WAIT_MS` after `start`: a list that stays empty
+ * or fails never holds it up for long.
  */
 export const FIRST_SCREEN_WAIT_MS = 3_000
 
@@ -21,15 +22,16 @@ const browserClock: FirstScreenClock = {
 }
 
 export class FirstScreenGate {
-  private isOver = false
+  private readonly isOver = ref(false)
   private started = false
+  private cardSeen = false
   private waiting: (() => void)[] = []
 
   constructor(private readonly clock: FirstScreenClock = browserClock) {}
 
-  /** The first screen is over (or has been left). */
+  /** The first screen is over (or has been left); reactive, so views may read it. */
   get over(): boolean {
-    return this.isOver
+    return this.isOver.value
   }
 
   /** Starts the longest wait; later calls change nothing. */
@@ -41,7 +43,8 @@ export class FirstScreenGate {
 
   /** A card of the home tab is in the page: the wait ends once the frame that shows it has been painted. */
   cardShown(): void {
-    if (this.isOver) return
+    if (this.isOver.value || this.cardSeen) return
+    this.cardSeen = true
     this.clock.requestAnimationFrame(() => this.clock.setTimeout(() => this.end(), 0))
   }
 
@@ -52,13 +55,18 @@ export class FirstScreenGate {
 
   /** Runs `run` once the first screen is over: at once if it already is, else in the order of the calls. */
   after(run: () => void): void {
-    if (this.isOver) run()
+    if (this.isOver.value) run()
     else this.waiting.push(run)
   }
 
+  /** Resolves once the first screen is over. */
+  whenOver(): Promise<void> {
+    return new Promise((resolve) => this.after(resolve))
+  }
+
   private end(): void {
-    if (this.isOver) return
-    this.isOver = true
+    if (this.isOver.value) return
+    this.isOver.value = true
     const runs = this.waiting
     this.waiting = []
     for (const run of runs) {

@@ -29,7 +29,7 @@ export class NoticeUtils {
   static async showHomePageNotice(host: NoticeHost): Promise<void> {
     Log.d('显示首页公告', 'NoticeUtils')
     const asked = Date.now()
-    await new Promise<void>((resolve) => FirstScreen.after(resolve))
+    await FirstScreen.whenOver()
     await manager.use(
       (m) => {
         m.NoticeManager.instance.initialize()

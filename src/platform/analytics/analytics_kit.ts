@@ -12,7 +12,7 @@ const channel = new MethodChannel(ANALYTICS_CHANNEL)
 
 // The browser stand-in's code arrives with the first call (events wait for it meanwhile).
 function ensureHost(): void {
-  ChannelHost.registerStandIn(ANALYTICS_CHANNEL, () => import('./browser_analytics').then((m) => m.installBrowserAnalytics()))
+  ChannelHost.registerStandIn(ANALYTICS_CHANNEL, () => import('./browser_analytics').then((m) => m.installBrowserAnalytics()), { deferred: true })
 }
 
 /** The analytics kit as the app uses it; every call rejects when the host fails. */

@@ -27,13 +27,17 @@ describe('method channels', () => {
     ChannelHost.deferStandIns(new Promise<void>((resolve) => (open = resolve)))
     const seen: string[] = []
     let fetches = 0
-    ChannelHost.registerStandIn('kit', async () => {
-      if (++fetches === 1) throw new Error('offline')
-      ChannelHost.register('kit', (method) => {
-        seen.push(method)
-        return method
-      })
-    })
+    ChannelHost.registerStandIn(
+      'kit',
+      async () => {
+        if (++fetches === 1) throw new Error('offline')
+        ChannelHost.register('kit', (method) => {
+          seen.push(method)
+          return method
+        })
+      },
+      { deferred: true },
+    )
     const ch = new MethodChannel('kit')
     const first = ch.invokeMethod('a')
     await Promise.resolve()

@@ -43,16 +43,17 @@ export const ChannelHost = {
   },
   /**
    * Serves `channel` with a browser stand-in whose code is fetched on the
-   * channel's first call, after the wait set by `deferStandIns`: `install`
-   * fetches and registers it, and then answers that call and the ones made
-   * meanwhile, in their order. A failed fetch fails the calls waiting on it;
-   * the next call fetches again.
+   * channel's first call (with `deferred`, after the wait set by
+   * `deferStandIns`): `install` fetches and registers it, and then answers
+   * that call and the ones made meanwhile, in their order. A failed fetch
+   * fails the calls waiting on it; the next call fetches again. A host that
+   * already serves the channel is kept.
    */
-  registerStandIn(channel: string, install: () => Promise<unknown>): void {
+  registerStandIn(channel: string, install: () => Promise<unknown>, { deferred = false } = {}): void {
     if (hosts.has(channel)) return
     let installed: Promise<unknown> | null = null
     const shim: HostHandler = async (method, args) => {
-      installed ??= standInsWait.then(install).catch((e: unknown) => {
+      installed ??= (deferred ? standInsWait.then(install) : install()).catch((e: unknown) => {
         installed = null
         throw e
       })

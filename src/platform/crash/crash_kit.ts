@@ -17,7 +17,7 @@ const channel = new MethodChannel(CRASH_CHANNEL)
 
 // The browser stand-in's code arrives with the first call (reports wait for it meanwhile).
 function ensureHost(): void {
-  ChannelHost.registerStandIn(CRASH_CHANNEL, () => import('./browser_crash_kit').then((m) => m.installBrowserCrashKit()))
+  ChannelHost.registerStandIn(CRASH_CHANNEL, () => import('./browser_crash_kit').then((m) => m.installBrowserCrashKit()), { deferred: true })
 }
 
 /** The crash-report kit as the app uses it (see channel_name.ts for the contract). */

@@ -1,4 +1,4 @@
-import { ChannelHost, MethodChannel } from '@/platform/channel'
+import { ChannelHost } from '@/platform/channel'
 import { PIP_CHANNEL } from './channel_names'
 
 export { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
@@ -10,11 +10,5 @@ export { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
  * start-up code: that call installs it and is answered by it.
  */
 export function ensurePipHost(): void {
-  if (ChannelHost.isServed(PIP_CHANNEL)) return
-  let installed: Promise<void> | null = null
-  ChannelHost.register(PIP_CHANNEL, async (method, args) => {
-    installed ??= import('./browser_pip').then(({ installBrowserPip }) => void installBrowserPip())
-    await installed
-    return new MethodChannel(PIP_CHANNEL).invokeMethod(method, args)
-  })
+  ChannelHost.registerStandIn(PIP_CHANNEL, () => import('./browser_pip').then((m) => m.installBrowserPip()))
 }
