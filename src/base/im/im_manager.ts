@@ -1,6 +1,7 @@
 import { eventBusManager, LoginStatusEvent, type EventSubscription } from '@/base/eventBus'
 import { XXUserManager } from '@/base/user/xx_user_manager'
 import { AppConfig } from '@/config/app_config'
+import { Backoff } from '@/utils/backoff'
 import { Log } from '@/utils/log'
 import { ImResult, type ImEngine, type ImKit, type ImMessage, type ImReceiveHandler } from './im_client'
 import { IMService } from './im_service'
@@ -13,24 +14,8 @@ const lazyWsImKit = (baseUrl: () => string): ImKit => ({
 
 const TAG = 'IMManager'
 
-/** First wait after a failure, and the longest wait between two tries. */
-export const RETRY_FIRST_MS = 2_000
-export const RETRY_MAX_MS = 60_000
 /** How long a line typed during a change of session waits for the new connection before it fails. */
 export const HOLD_SEND_MS = 5_000
-
-/** Waits that start at 2 s and double up to 60 s; `reset` starts them again. */
-export class Backoff {
-  private next = RETRY_FIRST_MS
-  take(): number {
-    const ms = this.next
-    this.next = Math.min(this.next * 2, RETRY_MAX_MS)
-    return ms
-  }
-  reset(): void {
-    this.next = RETRY_FIRST_MS
-  }
-}
 
 type RequestInfo = typeof IMService.requestInfo
 
