@@ -159,6 +159,13 @@ export class Accounts {
     return token
   }
 
+  /** Forgets every connect token handed out, as a restarted chat service would. */
+  forgetImTokens(): number {
+    const n = this.imTokens.size
+    this.imTokens.clear()
+    return n
+  }
+
   /** A token this server handed out (a guest's too). */
   imTokenKnown(token: string): boolean {
     return this.imTokens.has(token)

@@ -166,6 +166,19 @@ describe('the chat service', () => {
     expect(await rooms()).toMatchObject({ rooms: full.rooms - 2, members: 0 })
   })
 
+  it('forgets every connect token and closes every socket on the forget hook, as a restart does', async () => {
+    const fan = await imKey(await loginToken(app))
+    const a = await open()
+    expect(await a.ask({ op: 'connect', ...fan })).toMatchObject({ code: 0 })
+    const closed = new Promise((resolve) => a.ws.on('close', resolve))
+    expect((await call(app, '/__control/chatForget', {})).data).toMatchObject({ dropped: 1 })
+    await closed
+    const b = await open()
+    expect(await b.ask({ op: 'connect', ...fan })).toMatchObject({ code: 31004 })
+    expect(await b.ask({ op: 'connect', ...(await imKey()) })).toMatchObject({ code: 0 })
+    b.ws.terminate()
+  })
+
   it('gives the forced join and send outcomes, for the times asked', async () => {
     const guest = await imKey()
     const fan = await imKey(await loginToken(app))

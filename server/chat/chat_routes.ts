@@ -166,6 +166,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/__control/chatStats', async (req) => ok({ ...hub.stats(textParam(paramsOf(req), 'roomId')), rooms: hub.roomCount }))
   // Every chat socket closes at once, as a lost network would close them.
   app.post('/__control/chatDrop', async () => ok({ dropped: hub.dropAll() }))
+  // A restart of the chat service: every connect token is forgotten and every socket closes.
+  app.post('/__control/chatForget', async () => ok({ forgotten: ctx.accounts.forgetImTokens(), dropped: hub.dropAll() }))
   app.post('/__control/chatAd', async (req) => {
     const p = paramsOf(req)
     ad = p.reset === true ? null : { code: p.code === undefined ? 200 : intParam(p, 'code'), data: p.data ?? null }
