@@ -3,6 +3,7 @@ import dgram from 'node:dgram'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { AVTRANSPORT_SERVICE, escapeXml, soapActionHeader } from '../../src/wire/soap_envelope'
+import { guarded } from '../lib/guarded'
 import { parseSsdp, SSDP_GROUP, SSDP_PORT } from './ssdp'
 
 export const RENDERER_NAME = '客厅电视（示例）'
@@ -87,7 +88,7 @@ export class SampleRenderer {
   }
 
   private async open(): Promise<void> {
-    const server = http.createServer((req, res) => this.serve(req, res))
+    const server = http.createServer(guarded('示例投屏设备的请求', (req: http.IncomingMessage, res: http.ServerResponse) => this.serve(req, res), (_e, _req, res) => res.destroy()))
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
       server.listen(0, this.address, () => resolve())
@@ -107,7 +108,7 @@ export class SampleRenderer {
       })
     })
     udp.on('error', () => undefined)
-    udp.on('message', (msg, rinfo) => this.onSearch(msg, rinfo))
+    udp.on('message', guarded('示例投屏设备的搜索应答', (msg: Buffer, rinfo: dgram.RemoteInfo) => this.onSearch(msg, rinfo)))
     this.udp = udp
   }
 
@@ -187,7 +188,10 @@ export class SampleRenderer {
     }
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => this.control(req, res, Buffer.concat(chunks).toString('utf8')))
+    req.on(
+      'end',
+      guarded('示例投屏设备的控制', () => this.control(req, res, Buffer.concat(chunks).toString('utf8')), () => res.destroy()),
+    )
   }
 
   private control(req: http.IncomingMessage, res: http.ServerResponse, body: string): void {

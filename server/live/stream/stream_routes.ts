@@ -14,6 +14,7 @@ import { PassThrough } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../../lib/context'
 import { fail, ok } from '../../lib/envelope'
+import { guarded } from '../../lib/guarded'
 import { intParam, paramsOf, textParam } from '../../lib/routes'
 import { CLIP_MS, flvTagBytes, liveClip, SEGMENT_COUNT, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO, type FlvClip, type FlvTag } from './live_clip'
 
@@ -135,13 +136,17 @@ export class LiveStreams {
         out.destroy()
       }
     }
-    const timer = setInterval(tick, TICK_MS)
+    const guardedTick = guarded('直播流推送', tick, () => {
+      stop()
+      out.destroy()
+    })
+    const timer = setInterval(guardedTick, TICK_MS)
     const stop = () => {
       clearInterval(timer)
       this.open.delete(out)
     }
     out.on('close', stop)
-    setImmediate(tick)
+    setImmediate(guardedTick)
     return out
   }
 
