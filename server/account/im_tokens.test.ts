@@ -5,9 +5,10 @@ import { Accounts, IM_TOKEN_MS, IM_TOKENS_MAX } from './accounts'
 
 const HOUR = 3_600_000
 
-function accounts(): { a: Accounts; clock: { at: number } } {
+/** Accounts whose login sessions last `sessionMs`. */
+function accounts(sessionMs = 30 * 24 * HOUR): { a: Accounts; clock: { at: number } } {
   const clock = { at: 1_800_000_000_000 }
-  return { a: new Accounts('abc123456', () => clock.at, () => '', 30 * 24 * HOUR), clock }
+  return { a: new Accounts('abc123456', () => clock.at, () => '', sessionMs), clock }
 }
 
 describe('chat connect tokens', () => {
@@ -25,11 +26,12 @@ describe('chat connect tokens', () => {
   })
 
   it('are a user\'s only while the login session they were asked in lasts', () => {
-    const { a, clock } = accounts()
+    // Sessions of two hours, far shorter than a token's day.
+    const { a, clock } = accounts(2 * HOUR)
     const session = a.openSession(a.byMobile('13800138000')!)
     const token = a.openImToken(session)
     expect(a.imTokenHolder(token)).toEqual({ userId: 10001, session })
-    clock.at += 30 * 24 * HOUR
+    clock.at += 2 * HOUR
     expect(a.imTokenHolder(token)).toBeNull()
     // A stale session's request gets a guest's token.
     expect(a.imTokenHolder(a.openImToken(session))).toEqual({ userId: null, session: null })

@@ -161,28 +161,33 @@ describe('the chat service', () => {
       quit: { roomId: 'hostile' },
       send: { roomId: 'hostile', text: lineOf('x') },
     }
-    // The answer to each of `values` in each field, without a connect: an object, an array, null, a number, a huge string.
+    // The answer to each of `values` in each field (an object, an array, null, a number, a huge
+    // string): a connect on a socket not connected yet, the rest from a fan's connected socket.
     const expected: Record<string, number[]> = {
       'connect.key': [33003, 33003, 33003, 33003, 31002],
       'connect.token': [33003, 33003, 33003, 33003, 31004],
       'join.roomId': [33003, 33003, 33003, 33003, 33003],
-      'join.count': [33003, 33003, 33003, 30001, 33003],
+      'join.count': [33003, 33003, 33003, 0, 33003],
       'join.create': [33003, 33003, 33003, 33003, 33003],
       'quit.roomId': [33003, 33003, 33003, 33003, 33003],
       'send.roomId': [33003, 33003, 33003, 33003, 33003],
-      'send.text': [33003, 33003, 33003, 33003, 30001],
+      'send.text': [33003, 33003, 33003, 33003, 23415],
     }
-    const s = await open()
+    // Over the network, where an error in the socket's handler would end the process.
+    const fresh = await open(true)
+    const fan = await open(true)
+    await fan.ask({ op: 'connect', ...(await imKey(await loginToken(app))) })
     const got: Record<string, number[]> = {}
     for (const name of Object.keys(expected)) {
       const [op, field] = name.split('.') as [string, string]
       got[name] = []
-      for (const v of values) got[name].push(((await s.ask({ op, ...requests[op], [field]: v })) as { code: number }).code)
+      for (const v of values) got[name].push(((await (op === 'connect' ? fresh : fan).ask({ op, ...requests[op], [field]: v })) as { code: number }).code)
     }
     expect(got).toEqual(expected)
-    s.ws.send('{"op":"join","seq":1000,"roomId":{"toString":1}}')
-    await expect.poll(() => s.frames.find((f) => 'seq' in f && f.seq === 1000)).toMatchObject({ code: 33003 })
-    s.ws.terminate()
+    // The frame that once ended the server, from a socket without a login.
+    fresh.ws.send('{"op":"join","seq":1000,"roomId":{"toString":1}}')
+    await expect.poll(() => fresh.frames.find((f) => 'seq' in f && f.seq === 1000)).toMatchObject({ code: 33003 })
+    for (const c of [fresh, fan]) c.ws.terminate()
 
     // Frames that are no request: the socket closes, with 1003 for what is not JSON text.
     const noRequests: [string | Buffer, number][] = [
@@ -195,7 +200,7 @@ describe('the chat service', () => {
     ]
     const closes: number[] = []
     for (const [frame] of noRequests) {
-      const c = await open()
+      const c = await open(true)
       const closed = new Promise<number>((resolve) => c.ws.on('close', (code) => resolve(code)))
       c.ws.send(frame)
       closes.push(await closed)
@@ -236,9 +241,16 @@ describe('the chat service', () => {
     expect(await a.ask({ op: 'connect', ...fan })).toMatchObject({ code: 0 })
     await a.ask({ op: 'join', roomId: 'r10', count: 0, create: true })
     expect(await a.ask({ op: 'send', roomId: 'r10', text: lineOf('会话还在') })).toMatchObject({ code: 0 })
-    // Past the session's 30 days.
-    await call(app, '/__control/clock', { offsetMs: 31 * 86_400_000 })
+    const HOUR = 3_600_000
     try {
+      // Connected with every 20 hours, the token stays fresh for the session's 30 days.
+      for (let h = 20; h < 30 * 24; h += 20) {
+        await call(app, '/__control/clock', { offsetMs: h * HOUR })
+        const s = await open()
+        expect(await s.ask({ op: 'connect', ...fan })).toMatchObject({ code: 0 })
+        s.ws.terminate()
+      }
+      await call(app, '/__control/clock', { offsetMs: (30 * 24 + 1) * HOUR })
       expect(await a.ask({ op: 'send', roomId: 'r10', text: lineOf('会话过期了') })).toMatchObject({ code: 31004 })
       const b = await open()
       expect(await b.ask({ op: 'connect', ...fan })).toMatchObject({ code: 31004 })
