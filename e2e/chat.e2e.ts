@@ -294,3 +294,16 @@ test('a fan whose nickname changed since the login sends under the new one, whic
   await expect(lines(page).filter({ hasText: '【我】改过的昵称: 新名字来了' })).toHaveCount(1)
   await expect(input(page)).toHaveValue('')
 })
+
+test('a muted fan\'s line is refused with its notice and stays in the bar', async ({ page, control, logIn }) => {
+  const room = FIRST_SHOW + 2
+  await control('chat', { roomId: `live_${room}`, rate: 0 })
+  await logIn('13600136000')
+  await openShow(page, room)
+  await input(page).click()
+  await input(page).fill('我想说话')
+  await chat(page).locator('[data-send]').click()
+  await expect(page.getByText('您在当前直播间已被禁言', { exact: true })).toBeVisible()
+  await expect(input(page)).toHaveValue('我想说话')
+  await expect(lines(page).filter({ hasText: '我想说话' })).toHaveCount(0)
+})
