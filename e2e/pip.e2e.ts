@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test'
+import type { BrowserContext, Frame, Page } from '@playwright/test'
 import { expect, test } from './fixture'
 
 // Picture-in-picture as a fan meets it in a browser: leaving a playing room by
@@ -69,16 +69,22 @@ async function slowScripts(page: Page, ms: number): Promise<void> {
 /** The gestures of the checks so far have lapsed; a tap now counts on its own. */
 const letGesturesLapse = (page: Page) => page.waitForTimeout(GESTURE_LAPSE_MS)
 
-test('a plain tap on the back button leaves the stream playing on in the floating window; its button reopens the room', async ({ page, context }) => {
-  await openRoom(page, FLV_ROOM)
-  const windows: Page[] = []
-  context.on('page', (p) => windows.push(p))
+/** Leaves the playing room by the back button, that tap alone counting; the window, once the app reports it up. */
+async function tapIntoWindow(page: Page, context: BrowserContext): Promise<Page> {
   await letGesturesLapse(page)
   const opened = context.waitForEvent('page')
   const upLine = logged(page, PIP_ON_LINE)
   await backButton(page).click()
   const pip = await opened
   await upLine
+  return pip
+}
+
+test('a plain tap on the back button leaves the stream playing on in the floating window; its button reopens the room', async ({ page, context }) => {
+  await openRoom(page, FLV_ROOM)
+  const windows: Page[] = []
+  context.on('page', (p) => windows.push(p))
+  const pip = await tapIntoWindow(page, context)
 
   // Nothing was run in either page before the window was up; its picture moves by itself.
   expect(windows).toHaveLength(1)
@@ -104,12 +110,7 @@ test('on a slow network the window comes up on the tap alone; closing it leaves 
   await openRoom(page, FLV_ROOM)
   // From here on every script takes longer to come than a tap counts for the browser.
   await slowScripts(page, 6000)
-  await letGesturesLapse(page)
-  const upLine = logged(page, PIP_ON_LINE)
-  const opened = context.waitForEvent('page')
-  await backButton(page).click()
-  const pip = await opened
-  await upLine
+  const pip = await tapIntoWindow(page, context)
   const frame = floatingPage(pip)
   await expect.poll(() => videoTime(frame), { timeout: 8000 }).toBeGreaterThan(0.5)
 
@@ -121,12 +122,7 @@ test('on a slow network the window comes up on the tap alone; closing it leaves 
 
   // Again into the window, then another room: its view asks the host to end PiP.
   await openRoom(page, FLV_ROOM, false)
-  await letGesturesLapse(page)
-  const second = context.waitForEvent('page')
-  const upAgain = logged(page, PIP_ON_LINE)
-  await backButton(page).click()
-  const pip2 = await second
-  await upAgain
+  const pip2 = await tapIntoWindow(page, context)
   await openRoom(page, OTHER_ROOM, false)
   await expect.poll(() => pip2.isClosed()).toBe(true)
   await expect(page.locator(`[data-live-room][data-room-id="${OTHER_ROOM}"]`)).toBeVisible()
@@ -136,7 +132,7 @@ test('a leave before the window\'s code could come says so, and once the code is
   await page.route(STAND_IN_JS, (r) => r.abort('connectionreset'))
   await openRoom(page, FLV_ROOM)
   await backButton(page).click()
-  await expect(failNotice(page, '启动画中画失败: 画中画组件还未加载，请检查网络后重试')).toBeVisible()
+  await expect(failNotice(page, '启动画中画失败: 画中画组件未加载，请检查网络后重试')).toBeVisible()
   await expect(route(page)).toHaveAttribute('data-route', '/')
   await page.screenshot({ path: `${SHOTS}/pip-code-missing.png`, animations: 'disabled' })
 
@@ -145,12 +141,7 @@ test('a leave before the window\'s code could come says so, and once the code is
   const codeLine = logged(page, CODE_LINE)
   await openRoom(page, FLV_ROOM, false)
   await codeLine
-  await letGesturesLapse(page)
-  const opened = context.waitForEvent('page')
-  const upLine = logged(page, PIP_ON_LINE)
-  await backButton(page).click()
-  await opened
-  await upLine
+  await tapIntoWindow(page, context)
   await expect(route(page)).toHaveAttribute('data-route', '/')
 })
 
@@ -161,12 +152,7 @@ test('a failed first fetch of the window\'s code is tried again, so the tap open
   await openRoom(page, FLV_ROOM)
   await codeLine
   expect(asked).toBe(2)
-  await letGesturesLapse(page)
-  const opened = context.waitForEvent('page')
-  const upLine = logged(page, PIP_ON_LINE)
-  await backButton(page).click()
-  await opened
-  await upLine
+  await tapIntoWindow(page, context)
 })
 
 test('a browser that refuses the window shows that the device cannot do it, and the room is left', async ({ page, context }) => {

@@ -6,7 +6,7 @@ import { documentPipOf } from './document_pip'
 
 const TAG = 'Pip'
 /** What the fan reads when leaving a room before the floating window's code is here. */
-export const NOT_LOADED_TEXT = '画中画组件还未加载，请检查网络后重试'
+export const NOT_LOADED_TEXT = '画中画组件未加载，请检查网络后重试'
 
 /** The stand-in's own code, fetched apart from the start-up code. */
 export interface StandInCode {
