@@ -6,13 +6,14 @@ import { Backoff } from './backoff'
  * capped back-off (2 s, doubling up to 60 s). Resolves with the module; never
  * rejects.
  *
- * Calling `fetch` again really fetches again: the browsers the app runs in
- * keep no failed module fetch in their module map (a failed `import()` of a
- * chunk, or of a chunk it imports, asks the network again on the next
- * `import()` of the same address), and Vite's preload helper fetches again
- * on every call (it re-adds a failed style sheet; a failed
- * `<link rel="modulepreload">` only costs the import its head start). The
- * address stays the same, so each module has one instance.
+ * Calling `fetch` again really fetches again: Chromium keeps no failed
+ * module fetch in its module map (a failed `import()` of a chunk, or of a
+ * chunk it imports, asks the network again on the next `import()` of the
+ * same address), and Vite's preload helper runs anew on every call (it
+ * re-adds a failed style sheet; a failed `<link rel="modulepreload">` only
+ * costs the import its head start; its `vite:preloadError` event, which
+ * nothing here cancels, comes with each failure). The address stays the
+ * same, so each module has one instance.
  */
 export function loadWithRetry<M>(fetch: () => Promise<M>, onError: (e: unknown, retryInMs: number) => void, backoff = new Backoff()): Promise<M> {
   return new Promise<M>((resolve) => {
