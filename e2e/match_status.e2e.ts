@@ -115,7 +115,8 @@ for (const mode of ['fail', 'malformed', 'notobject', 'http500'] as const) {
     const shown = await sections(page)
     for (const list of shown) expect(list.length).toBeGreaterThan(0)
     // The page's clock stands still from here, so no 10-second refresh reloads the tab: only the pull-down can.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    // (A second ahead: the page's time moves on while the pause is on its way.)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     const before = await failed()
 
     await pullDown(page, status(page).locator('.x-refresh'))
