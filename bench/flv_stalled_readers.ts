@@ -1,18 +1,22 @@
 // What viewers who stop reading an HTTP-FLV stream cost the sample backend.
 //
-//   npx tsx bench/flv_stalled_readers.ts      (BENCH_MINUTES=3 by default)
+//   npx tsx bench/flv_stalled_readers.ts      (BENCH_MINUTES=3, BENCH_READERS=1000 by default)
 //
 // Starts two sample backends side by side on 127.0.0.1 (BENCH_PORT, default
-// 5516, and the port after it). On the first, READERS viewers open a room's
-// FLV stream and then never read a byte again (their sockets are paused, as
-// a player whose page froze); the second has no viewer. Prints the resident
-// memory of both processes every half minute for BENCH_MINUTES, then the
-// growth of each from the moment the viewers connected (target: under 30 MB
-// with the stalled viewers) and how many of the stalled connections the
-// server ended. The kernel's socket buffers take the first few MB of each
-// connection (about a minute and a half of the clip on loopback) before the
-// process itself has to hold anything, so runs shorter than two minutes
-// show little either way.
+// 5516, and the port after it). On the first, BENCH_READERS viewers open a
+// room's FLV stream and then never read a byte again (their sockets are
+// paused, as a player whose page froze); the second has no viewer. Prints,
+// every half minute for BENCH_MINUTES, the resident memory and the CPU
+// (share of one core over the half minute) of both processes and how many
+// of the stalled connections the server has ended (its end of the
+// connection is no longer established: a viewer that reads nothing cannot
+// tell); then the memory growth of each from the moment the viewers
+// connected (target: under 1 MB a stalled viewer), the CPU over the whole
+// run (target: under 20 % of one core with 1,000 stalled viewers) and the
+// ended count. The kernel's socket buffers take the first few MB of each
+// connection (about a minute and a half of the clip on loopback with few
+// viewers, less with many) before the process itself has to hold anything,
+// so runs shorter than two minutes show little.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
@@ -21,15 +25,35 @@ import { fileURLToPath } from 'node:url'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const PORT = Number(process.env.BENCH_PORT ?? 5516)
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 3)
-const READERS = 30
+const READERS = Number(process.env.BENCH_READERS ?? 1000)
 const ROOM = 30_001
 const SAMPLE_EVERY_MS = 30_000
-const TARGET_MB = 30
+const TARGET_MB_EACH = 1
+const TARGET_CPU = 20
+const TARGET_CPU_READERS = 1000
 
 /** The resident set of a process, in MB. */
 function rssMb(pid: number): number {
   const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
   return kb ? Number(kb[1]) / 1024 : NaN
+}
+
+/** User and system CPU time of a process so far, in ms. */
+function cpuMs(pid: number): number {
+  // The fields after the command name, which is in brackets and may hold spaces.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ')
+  // utime and stime, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10
+}
+
+/** The client ports of the connections the server on `port` still holds established. */
+function heldPorts(port: number): Set<number> {
+  const held = new Set<number>()
+  for (const line of readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    const [, local, remote, state] = line.trim().split(/\s+/)
+    if (state === '01' && local && remote && parseInt(local.split(':')[1]!, 16) === port) held.add(parseInt(remote.split(':')[1]!, 16))
+  }
+  return held
 }
 
 function startServer(port: number): ChildProcess {
@@ -50,7 +74,7 @@ function startServer(port: number): ChildProcess {
 async function waitForServer(port: number): Promise<void> {
   for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/app/Speed`, { method: 'POST' })).ok) return
+      if ((await fetch(`http://127.0.0.1:${port}/api/app/Speed`)).ok) return
     } catch {
       /* not up yet */
     }
@@ -93,24 +117,49 @@ async function main(): Promise<void> {
     await Promise.all([waitForServer(PORT), waitForServer(PORT + 1)])
     await Promise.all([warmUp(PORT), warmUp(PORT + 1)])
     for (let i = 0; i < READERS; i++) sockets.push(await stalledReader(PORT))
-    let ended = 0
-    for (const s of sockets) s.on('close', () => (ended += 1))
-    const start = [rssMb(loaded.pid!), rssMb(idle.pid!)] as const
-    const row = (label: string, a: number, b: number) =>
-      console.log(`${label.padEnd(8)} ${a.toFixed(1).padStart(9)} MB ${b.toFixed(1).padStart(12)} MB`)
-    console.log(`RSS of the sample backend, ${READERS} stalled FLV viewers against none, for ${MINUTES} min`)
-    console.log(`${'time'.padEnd(8)} ${`${READERS} stalled`.padStart(12)} ${'no viewer'.padStart(15)}`)
-    row('0:00', ...start)
-    const total = MINUTES * 60_000
-    let end = start as readonly [number, number]
-    for (let t = Math.min(SAMPLE_EVERY_MS, total); t <= total; t += Math.min(SAMPLE_EVERY_MS, total)) {
-      await new Promise((r) => setTimeout(r, Math.min(SAMPLE_EVERY_MS, total)))
-      end = [rssMb(loaded.pid!), rssMb(idle.pid!)]
-      row(`${Math.floor(t / 60_000)}:${String(Math.round((t % 60_000) / 1000)).padStart(2, '0')}`, ...end)
+    const closed = new Set<Socket>()
+    for (const s of sockets) s.on('close', () => closed.add(s))
+    const endedCount = () => {
+      const held = heldPorts(PORT)
+      return sockets.filter((s) => closed.has(s) || !held.has(s.localPort!)).length
     }
+    const pids = [loaded.pid!, idle.pid!] as const
+    const rss = () => pids.map(rssMb) as [number, number]
+    const cpu = () => pids.map(cpuMs) as [number, number]
+    const start = rss()
+    const cpuStart = cpu()
+    const t0 = performance.now()
+    const row = (label: string, mb: number[], load: string[], gone: number) =>
+      console.log(
+        `${label.padEnd(6)} ${mb[0]!.toFixed(1).padStart(9)} MB ${load[0]!.padStart(7)} ${String(gone).padStart(7)}` +
+          `   ${mb[1]!.toFixed(1).padStart(9)} MB ${load[1]!.padStart(7)}`,
+      )
+    console.log(`the sample backend with ${READERS} stalled FLV viewers against one with none, for ${MINUTES} min`)
+    console.log(`${'time'.padEnd(6)} ${`${READERS} stalled: RSS`.padStart(20)} ${'CPU'.padStart(7)} ${'ended'.padStart(7)}   ${'no viewer: RSS'.padStart(14)} ${'CPU'.padStart(7)}`)
+    row('0:00', start, ['', ''], endedCount())
+    const total = MINUTES * 60_000
+    const step = Math.min(SAMPLE_EVERY_MS, total)
+    const share = (ms: number, over: number) => `${((100 * ms) / over).toFixed(1)} %`
+    let end = start
+    let before = cpuStart
+    let at = t0
+    for (let t = step; t <= total; t += step) {
+      await new Promise((r) => setTimeout(r, step))
+      const now = performance.now()
+      const used = cpu()
+      end = rss()
+      row(`${Math.floor(t / 60_000)}:${String(Math.round((t % 60_000) / 1000)).padStart(2, '0')}`, end, used.map((u, i) => share(u - before[i]!, now - at)), endedCount())
+      before = used
+      at = now
+    }
+    const whole = cpu().map((u, i) => share(u - cpuStart[i]!, performance.now() - t0))
     const grew = end[0] - start[0]
-    console.log(`growth: ${grew.toFixed(1)} MB with ${READERS} stalled viewers (target under ${TARGET_MB} MB), ${(end[1] - start[1]).toFixed(1)} MB with none`)
-    console.log(`stalled connections the server ended: ${ended} of ${READERS}`)
+    console.log(
+      `growth: ${grew.toFixed(1)} MB with ${READERS} stalled viewers, ${((grew * 1024) / READERS).toFixed(0)} KB each ` +
+        `(target under ${TARGET_MB_EACH} MB each), ${(end[1] - start[1]).toFixed(1)} MB with none`,
+    )
+    console.log(`CPU over the run: ${whole[0]} of one core with ${READERS} stalled viewers (target under ${TARGET_CPU} % with ${TARGET_CPU_READERS}), ${whole[1]} with none`)
+    console.log(`stalled connections the server ended: ${endedCount()} of ${READERS}`)
   } finally {
     for (const s of sockets) s.destroy()
     loaded.kill('SIGTERM')

@@ -71,16 +71,28 @@ export function parseFlv(file: Buffer): FlvClip {
   return { header, preamble, media, hasVideo: (file[4]! & 1) === 1 }
 }
 
+/** Tags in FLV form, each with its previous-tag-size field, in one buffer. */
+export function flvTagsBytes(tags: readonly FlvTag[]): Buffer {
+  let size = 0
+  for (const t of tags) size += 11 + t.data.length + 4
+  const out = Buffer.allocUnsafe(size)
+  let at = 0
+  for (const { type, ts, data } of tags) {
+    out[at] = type
+    out.writeUIntBE(data.length, at + 1, 3)
+    out.writeUIntBE(ts & 0xffffff, at + 4, 3)
+    out[at + 7] = (ts >>> 24) & 0xff
+    out.writeUIntBE(0, at + 8, 3)
+    data.copy(out, at + 11)
+    out.writeUInt32BE(11 + data.length, at + 11 + data.length)
+    at += 11 + data.length + 4
+  }
+  return out
+}
+
 /** One tag in FLV form, with its previous-tag-size field, at timestamp `ts`. */
 export function flvTagBytes(type: number, ts: number, data: Buffer): Buffer {
-  const out = Buffer.alloc(11 + data.length + 4)
-  out[0] = type
-  out.writeUIntBE(data.length, 1, 3)
-  out.writeUIntBE(ts & 0xffffff, 4, 3)
-  out[7] = (ts >>> 24) & 0xff
-  data.copy(out, 11)
-  out.writeUInt32BE(11 + data.length, 11 + data.length)
-  return out
+  return flvTagsBytes([{ type, ts, data }])
 }
 
 export interface LiveClip {

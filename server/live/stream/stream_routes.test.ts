@@ -1,8 +1,9 @@
+import type { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer } from '../../lib/test_client'
 import { CLIP_MS, liveClip, parseFlv, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO, type FlvClip } from './live_clip'
-import { LiveStreams } from './stream_routes'
+import { FLV_STALLED_MS, LiveStreams } from './stream_routes'
 
 /** Reads an endless body for `ms` and gives the bytes. */
 async function readFor(url: string, ms: number): Promise<Buffer> {
@@ -152,23 +153,35 @@ describe('a viewer that stops reading', () => {
     ['sound only', () => liveClip().audioFlv, (t) => t.type === TAG_AUDIO],
   ]
 
-  it.each(clips)('%s: its queue stays small while stalled, and reading again restarts at a keyframe', async (_, clip, isKey) => {
+  /** Collects what a body sends from now on. */
+  function reader(body: PassThrough) {
+    const chunks: Buffer[] = []
+    body.on('data', (c: Buffer) => chunks.push(c))
+    return () => tagsOf(Buffer.concat(chunks)).media
+  }
+
+  it.each(clips)('%s: a viewer that reads again within the limit is kept and restarts at a keyframe', async (_, clip, isKey) => {
     const streams = new LiveStreams(() => now)
     const body = streams.flvBody('room:1', clip())
     let peak = 0
-    // A minute unread: about 2.5 MB of picture and sound fall due.
-    await play(60_000, () => (peak = Math.max(peak, body.writableLength + body.readableLength)))
+    const track = () => (peak = Math.max(peak, body.writableLength + body.readableLength))
+    // Unread until its buffer fills, then for nearly the limit.
+    while (!body.writableNeedDrain && now < 30_000) await play(40, track)
+    const fullAt = now
+    expect(body.writableNeedDrain).toBe(true)
+    await play(FLV_STALLED_MS - 200, track)
     expect(peak).toBeLessThan(200 * 1024)
     expect(body.destroyed).toBe(false)
 
-    const chunks: Buffer[] = []
-    body.on('data', (c: Buffer) => chunks.push(c))
+    const read = reader(body)
+    // Reading on well past the limit: a buffer that drained starts the count again.
     await play(3000)
-    const media = tagsOf(Buffer.concat(chunks)).media
+    expect(body.destroyed).toBe(false)
+    const media = read()
     const gap = media.findIndex((t, i) => i > 0 && t.ts - media[i - 1]!.ts > 1000)
     expect(gap).toBeGreaterThan(0)
     expect(isKey(media[gap]!)).toBe(true)
-    expect(media[gap]!.ts).toBeGreaterThan(60_000)
+    expect(media[gap]!.ts).toBeGreaterThan(fullAt + FLV_STALLED_MS - 200)
     for (const type of [TAG_VIDEO, TAG_AUDIO]) {
       const ts = media.filter((t) => t.type === type).map((t) => t.ts)
       expect(ts.every((v, i) => i === 0 || v > ts[i - 1]!), `type ${type}`).toBe(true)
@@ -176,14 +189,61 @@ describe('a viewer that stops reading', () => {
     // After the keyframe it is live again: sound alongside the picture, up to the clock.
     expect(media.slice(gap).some((t) => t.type === TAG_AUDIO)).toBe(true)
     expect(media.at(-1)!.ts).toBeGreaterThan(now - 500)
+
+    // A second stall counts from its own start.
+    body.pause()
+    while (!body.writableNeedDrain && now < 60_000) await play(40)
+    await play(FLV_STALLED_MS - 200)
+    expect(body.destroyed).toBe(false)
     body.destroy()
   })
 
-  it('a viewer whose queue passes the cap is ended', async () => {
-    const streams = new LiveStreams(() => now, 32 * 1024)
-    const body = streams.flvBody('room:1', liveClip().flv)
+  it.each(clips)('%s: a viewer whose buffer stays full past the limit is ended', async (_, clip) => {
+    const streams = new LiveStreams(() => now)
+    const body = streams.flvBody('room:1', clip())
+    let fullAt = -1
+    let endedAt = -1
+    await play(30_000, () => {
+      if (fullAt < 0 && body.writableNeedDrain) fullAt = now
+      if (endedAt < 0 && body.destroyed) endedAt = now
+    })
+    expect(fullAt).toBeGreaterThan(0)
+    // Within a couple of the stream's ticks of the limit.
+    expect(endedAt - fullAt).toBeGreaterThanOrEqual(FLV_STALLED_MS)
+    expect(endedAt - fullAt).toBeLessThanOrEqual(FLV_STALLED_MS + 250)
+    expect(streams.openCount).toBe(0)
+  })
+
+  it('one timer paces every viewer of a stream, each from its own keyframe, and stops when the last leaves', async () => {
+    const streams = new LiveStreams(() => now)
+    const clip = liveClip().flv
+    const early = Array.from({ length: 5 }, () => streams.flvBody('room:1', clip))
+    const other = streams.flvBody('room:2', clip)
+    const reads = [...early, other].map(reader)
     await play(5000)
-    expect(body.destroyed).toBe(true)
+    const late = streams.flvBody('room:1', clip)
+    const lateRead = reader(late)
+    expect(vi.getTimerCount()).toBe(2)
+    await play(2000)
+    for (const media of [...reads.map((r) => r()), lateRead()]) {
+      expect(media.length).toBeGreaterThan(0)
+      expect(media.find((t) => t.type === TAG_VIDEO)!.data[0]! >> 4).toBe(1)
+    }
+    // Each on its own clock: the late viewer is five seconds behind the others.
+    const lastTs = (media: { ts: number }[]) => media.at(-1)!.ts
+    expect(lastTs(reads[0]!())).toBeGreaterThan(6500)
+    expect(lastTs(lateRead())).toBeGreaterThan(1500)
+    expect(lastTs(lateRead())).toBeLessThan(3000)
+
+    const closed = async (bodies: PassThrough[]) => {
+      for (const b of bodies) b.destroy()
+      for (let i = 0; i < 4; i++) await new Promise((r) => process.nextTick(r))
+    }
+    await closed([...early, other])
+    expect(vi.getTimerCount()).toBe(1)
+    expect(streams.openCount).toBe(1)
+    await closed([late])
+    expect(vi.getTimerCount()).toBe(0)
     expect(streams.openCount).toBe(0)
   })
 })

@@ -5,10 +5,12 @@
  * clock; HLS answers a sliding playlist over the clip's segments with a
  * discontinuity at each loop and no end. A test hook cuts or stalls a stream.
  *
- * A viewer that reads slower than the clock (or not at all) is not fed
- * regardless: while its buffer is full its tags are dropped, as a live
- * stream may, and it picks up again at the next keyframe once it drains. A
- * viewer whose queue still passes the cap is ended.
+ * All viewers of one stream are paced by one timer, each on its own timeline
+ * from the clip's first keyframe. A viewer that reads slower than the clock
+ * (or not at all) is not fed regardless: while its buffer is full its tags
+ * are dropped, as a live stream may, and it picks up again at the next
+ * keyframe once it drains. A viewer whose buffer stays full for
+ * `FLV_STALLED_MS` is ended.
  */
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -16,20 +18,20 @@ import type { ServerContext } from '../../lib/context'
 import { fail, ok } from '../../lib/envelope'
 import { guarded } from '../../lib/guarded'
 import { intParam, paramsOf, textParam } from '../../lib/routes'
-import { CLIP_MS, flvTagBytes, liveClip, SEGMENT_COUNT, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO, type FlvClip, type FlvTag } from './live_clip'
+import { CLIP_MS, flvTagBytes, flvTagsBytes, liveClip, SEGMENT_COUNT, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO, type FlvClip, type FlvTag } from './live_clip'
 
 /** The room whose stream carries sound only. */
 export const AUDIO_ONLY_ROOM = 30_003
 /** How far ahead of the clock tags are sent: enough to start at once, little enough to stay near the edge. */
 const LEAD_MS = 400
-const TICK_MS = 40
+const TICK_MS = 100
 /** Finished segments a playlist lists. */
 const PLAYLIST_SEGMENTS = 3
 const MIN_CUT_MS = 100
 /** What one viewer's stream buffers before its tags are dropped. */
 const FLV_BUFFER_BYTES = 64 * 1024
-/** Queued bytes past which a viewer is ended. */
-export const FLV_QUEUE_CAP = 512 * 1024
+/** How long a viewer's buffer may stay full before the viewer is ended. */
+export const FLV_STALLED_MS = 10_000
 
 export type StreamFault = 'cut' | 'stall'
 
@@ -49,16 +51,33 @@ export interface StreamRule {
 /** "room:30001" or "match:1234": the stream a path names. */
 type StreamKey = string
 
+/** One FLV connection and where it is in its own loop of the clip. */
+interface FlvViewer {
+  out: PassThrough
+  clip: FlvClip
+  rule: StreamRule | null
+  started: number
+  loop: number
+  index: number
+  /** Its tags were dropped: nothing more until the next keyframe. */
+  waitForKey: boolean
+  /** When its buffer was first seen full at a tick, with no drain since. */
+  fullSince: number | null
+}
+
+/** The viewers of one FLV stream and the one timer that paces them. */
+interface FlvFeed {
+  viewers: Set<FlvViewer>
+  timer: ReturnType<typeof setInterval>
+}
+
 export class LiveStreams {
   private rules = new Map<StreamKey, StreamRule>()
-  private open = new Set<PassThrough>()
+  private feeds = new Map<StreamKey, FlvFeed>()
   /** The instant every HLS timeline counts from: far enough back that a playlist is full from the start. */
   private readonly epoch = performance.now() - PLAYLIST_SEGMENTS * SEGMENT_MS
 
-  constructor(
-    private readonly clock: () => number = () => performance.now(),
-    private readonly queueCap = FLV_QUEUE_CAP,
-  ) {}
+  constructor(private readonly clock: () => number = () => performance.now()) {}
 
   setRule(key: StreamKey, rule: StreamRule): void {
     this.rules.set(key, rule)
@@ -66,12 +85,18 @@ export class LiveStreams {
 
   reset(): void {
     this.rules.clear()
-    for (const s of this.open) s.destroy()
-    this.open.clear()
+    for (const feed of this.feeds.values()) {
+      clearInterval(feed.timer)
+      for (const v of feed.viewers) v.out.destroy()
+    }
+    this.feeds.clear()
   }
 
+  /** FLV connections being fed. */
   get openCount(): number {
-    return this.open.size
+    let n = 0
+    for (const feed of this.feeds.values()) n += feed.viewers.size
+    return n
   }
 
   /** The rule for a new FLV connection, counted against its `times`. */
@@ -93,61 +118,76 @@ export class LiveStreams {
    */
   flvBody(key: StreamKey, clip: FlvClip): PassThrough {
     const out = new PassThrough({ highWaterMark: FLV_BUFFER_BYTES })
-    this.open.add(out)
-    const rule = this.takeFlvRule(key)
-    const started = this.clock()
+    const viewer: FlvViewer = {
+      out, clip, rule: this.takeFlvRule(key), started: this.clock(), loop: 0, index: 0, waitForKey: false, fullSince: null,
+    }
     out.write(clip.header)
     for (const tag of clip.preamble) out.write(flvTagBytes(tag.type, 0, tag.data))
-    let loop = 0
-    let index = 0
-    let waitForKey = false
-    const tick = () => {
-      const elapsed = this.clock() - started
-      // Never before the reply has begun, so even a cut at once is a cut stream, not a failed request.
-      if (rule && elapsed >= Math.max(rule.afterMs, MIN_CUT_MS)) {
-        if (rule.mode === 'stall') return
-        stop()
-        out.destroy()
-        return
-      }
-      const due = elapsed + LEAD_MS
-      for (;;) {
-        if (index >= clip.media.length) {
-          loop += 1
-          index = 0
-        }
-        const tag = clip.media[index]!
-        // The sound's first frame of a loop is the encoder's priming, in the
-        // same slot as the last frame of the loop before.
-        if (loop > 0 && index === firstAudio(clip)) {
-          index += 1
-          continue
-        }
-        const ts = loop * CLIP_MS + tag.ts
-        if (ts > due) break
-        index += 1
-        if (out.writableNeedDrain) waitForKey = true
-        else if (waitForKey && isKeyTag(clip, tag)) waitForKey = false
-        if (waitForKey) continue
-        out.write(flvTagBytes(tag.type, ts, tag.data))
-      }
-      if (out.writableLength + out.readableLength > this.queueCap) {
-        stop()
-        out.destroy()
-      }
+    let feed = this.feeds.get(key)
+    if (!feed) {
+      const viewers = new Set<FlvViewer>()
+      const timer = setInterval(() => {
+        const now = this.clock()
+        for (const v of viewers) this.feedGuarded(v, now)
+      }, TICK_MS)
+      feed = { viewers, timer }
+      this.feeds.set(key, feed)
     }
-    const guardedTick = guarded('直播流推送', tick, () => {
-      stop()
-      out.destroy()
-    })
-    const timer = setInterval(guardedTick, TICK_MS)
-    const stop = () => {
-      clearInterval(timer)
-      this.open.delete(out)
-    }
-    out.on('close', stop)
-    setImmediate(guardedTick)
+    feed.viewers.add(viewer)
+    out.on('close', guarded('直播流关闭', () => this.leave(key, viewer)))
+    this.feed(viewer, viewer.started)
     return out
+  }
+
+  /** A viewer whose feeding fails is ended; the others of its stream go on. */
+  private readonly feedGuarded = guarded('直播流推送', (v: FlvViewer, now: number) => this.feed(v, now), (_e, v) => v.out.destroy())
+
+  private leave(key: StreamKey, viewer: FlvViewer): void {
+    const feed = this.feeds.get(key)
+    if (!feed?.viewers.delete(viewer) || feed.viewers.size > 0) return
+    clearInterval(feed.timer)
+    this.feeds.delete(key)
+  }
+
+  /** Sends one viewer the tags that fell due by `now`, in one write; ends it when faulted or stalled too long. */
+  private feed(v: FlvViewer, now: number): void {
+    const { out, clip, rule } = v
+    if (out.destroyed) return
+    const full = out.writableNeedDrain
+    if (!full) v.fullSince = null
+    else if (v.fullSince === null) v.fullSince = now
+    else if (now - v.fullSince >= FLV_STALLED_MS) {
+      out.destroy()
+      return
+    }
+    const elapsed = now - v.started
+    // Never before the reply has begun, so even a cut at once is a cut stream, not a failed request.
+    if (rule && elapsed >= Math.max(rule.afterMs, MIN_CUT_MS)) {
+      if (rule.mode === 'cut') out.destroy()
+      return
+    }
+    if (full) v.waitForKey = true
+    const due = elapsed + LEAD_MS
+    const tags: FlvTag[] = []
+    for (;;) {
+      if (v.index >= clip.media.length) {
+        v.loop += 1
+        v.index = 0
+      }
+      const tag = clip.media[v.index]!
+      // The sound's first frame of a loop is the encoder's priming, in the
+      // same slot as the last frame of the loop before.
+      if (v.loop > 0 && v.index === firstAudio(clip)) {
+        v.index += 1
+        continue
+      }
+      const ts = v.loop * CLIP_MS + tag.ts
+      if (ts > due) break
+      v.index += 1
+      if (v.waitForKey && !full && isKeyTag(clip, tag)) v.waitForKey = false
+      if (!v.waitForKey) tags.push({ type: tag.type, ts, data: tag.data })
+    }
+    if (tags.length > 0) out.write(flvTagsBytes(tags))
   }
 
   /** Which segment numbers are finished now, and whether the stream is cut. */

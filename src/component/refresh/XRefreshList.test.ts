@@ -7,10 +7,9 @@ import { FirstScreen } from '@/base/startup/first_screen'
 
 vi.mock('vant/es/loading/style/index', () => ({}))
 
-// The header and footer views are fetched once the first screen is over; here it is, and their code is in.
-beforeAll(async () => {
+// The header and footer views are drawn once the first screen is over; here it is (their code is in, see test_setup).
+beforeAll(() => {
   FirstScreen.left()
-  await Promise.all([import('@/component/indicator/XHeader.vue'), import('@/component/indicator/XFooter.vue')])
 })
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
