@@ -159,7 +159,7 @@ describe('the analysis stream', () => {
   })
 
   it('cuts the wire text into tokens no reader trims apart', () => {
-    const wire = wireTextOf(analysisTextOf({ id: 1, sport: 'football', league: 'L', home: 'A', away: 'B' }, 1))
+    const wire = wireTextOf(analysisTextOf({ id: 1, sport: 'football', league: 'L', home: 'A', away: 'B', stage: { status: 3, home: 1, away: 0 }, pick: null }, 1))
     const tokens = tokensOf(wire, new SeededRandom(3))
     expect(tokens.join('')).toBe(wire)
     for (const t of tokens) {
