@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { bootServer, testContext } from '../lib/test_client'
+import { bootServer, streamedText, testContext } from '../lib/test_client'
 import { registerAnalysisRoutes } from './analysis_routes'
 import { registerPredictionRoutes } from './prediction_routes'
 
@@ -38,14 +38,6 @@ function cardKickoff(c: Card): string {
   return `${Number(month)}月${Number(day)}日 ${hour}:${minute}`
 }
 
-function textOf(body: string): string {
-  return body
-    .split('\n')
-    .filter((l) => l.startsWith('data: ') && l !== 'data: [DONE]')
-    .map((l) => l.slice(6))
-    .join('')
-    .replace(/\\n/g, '\n')
-}
 
 const seen = new Set<number>()
 
@@ -64,7 +56,7 @@ describe.each(SEEDS.flatMap((seed) => [T0, EVENING].map((at) => [seed, new Date(
     for (const card of cards) {
       seen.add(card.status)
       const res = await server.app.inject({ method: 'POST', url: '/api/match/StreamBuyRealAnalysis', payload: { match_id: Number(card.id), match_type: sport } })
-      const text = textOf(res.body)
+      const text = streamedText(res.body)
       const where = `${card.id} (status ${card.status})`
       expect(text.length, where).toBeGreaterThan(1000)
       // Every percentage is the card's rate; every star row is the card's.
