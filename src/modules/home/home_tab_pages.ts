@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { FirstScreen } from '@/base/startup/first_screen'
-import { HomeTab } from '@/modules/home/home_tab'
+import { HomeTab } from '@/domain/home_tab'
 
 export type TabPageLoader = () => Promise<{ default: Component }>
 
