@@ -184,6 +184,10 @@ test('a CSGO card opens the CSGO status page with sides, rounds and players', as
   await expect(csgo.locator('[data-section="reasons"] [data-ring]')).toHaveCount(4)
   await expect(csgo.locator('[data-half="上半场"] [data-round-col]').first()).toBeVisible()
   await expect(csgo.locator('[data-section="players-host"] [data-cs-player]')).toHaveCount(5)
+  // "2K(hs)" and "D" are kills and deaths per round, not the map's totals.
+  const figures = csgo.locator('[data-section="players-host"] [data-cs-player]').first().locator('.cs-row__ceil')
+  await expect(figures.nth(0)).toHaveText(/^[01]\.\d+\(0\)$/)
+  await expect(figures.nth(1)).toHaveText(/^[01]\.\d+$/)
 })
 
 test('"动画" shows the animation; back shows the score panel, back again leaves the page', async ({ page, control, baseURL }) => {

@@ -69,7 +69,7 @@ export class Accounts {
     this.nextId = FIRST_NEW_ID
     const loginTime = Math.floor(this.now() / 1000) - 86400
     for (const s of SAMPLE_USERS) {
-      const { avatar, ...fields } = s
+      const { avatar, bookings: _bookings, ...fields } = s
       this.users.set(s.id, {
         ...this.blank(s.id, s.mobile, this.samplePassword),
         ...fields,

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testContext } from '../lib/test_client'
+import { streamedText, testContext } from '../lib/test_client'
 import { KITS } from '../match/world/kits'
 import { dayTextOf } from '../match/world/dates'
 import { matchWorldOf } from '../match/world/world'
@@ -54,15 +54,6 @@ const stream = (body: object) => post('/api/match/StreamBuyRealAnalysis', body).
 const balance = () => ctx.accounts.byId(RICH)!.ball_diamond
 const list = async () => (await (await post('/api/match/GetBuyRealAnalysisList', { page: 1, size: 20 })).json()) as { data: { list: Record<string, unknown>[]; total: number } }
 
-/** The text a reader joins from the "data:" lines, line breaks restored. */
-function textOf(body: string): string {
-  return body
-    .split('\n')
-    .filter((l) => l.startsWith('data: ') && l !== 'data: [DONE]')
-    .map((l) => l.slice(6))
-    .join('')
-    .replace(/\\n/g, '\n')
-}
 
 describe('the analysis stream', () => {
   it('opens with retry and code 200, streams the whole text, ends with [DONE], charges once and records the purchase', async () => {
@@ -73,7 +64,7 @@ describe('the analysis stream', () => {
     expect(lines[0]).toBe('retry: 3000')
     expect(lines[1]).toBe('{"code":200}')
     expect(lines.at(-2)).toBe('data: [DONE]')
-    const text = textOf(body)
+    const text = streamedText(body)
     expect(text.length).toBeGreaterThanOrEqual(1500)
     expect(text.length).toBeLessThanOrEqual(4000)
     for (const mark of ['# ', '## ', '### ', '#### ', '##### ', '###### ', '**', '> ', '- ', '`', '```', '---', '11. ']) expect(text).toContain(mark)
@@ -152,14 +143,14 @@ describe('the analysis stream', () => {
 
   it('sets length and the XSS payload of the next streams', async () => {
     await post('/__control/analysisStream', { length: 50 })
-    expect(textOf(await stream({ match_id: footballId(), match_type: 1 })).length).toBe(50)
+    expect(streamedText(await stream({ match_id: footballId(), match_type: 1 })).length).toBe(50)
     await post('/__control/analysisStream', { length: null, xss: true })
-    expect(textOf(await stream({ match_id: footballId(), match_type: 1 }))).toContain('<script>')
+    expect(streamedText(await stream({ match_id: footballId(), match_type: 1 }))).toContain('<script>')
     expect((await post('/__control/analysisStream', { failMode: 'x' })).status).toBe(400)
   })
 
   it('cuts the wire text into tokens no reader trims apart', () => {
-    const wire = wireTextOf(analysisTextOf({ id: 1, sport: 'football', league: 'L', home: 'A', away: 'B' }, 1))
+    const wire = wireTextOf(analysisTextOf({ id: 1, sport: 'football', league: 'L', home: 'A', away: 'B', stage: { status: 3, home: 1, away: 0 }, pick: null }, 1))
     const tokens = tokensOf(wire, new SeededRandom(3))
     expect(tokens.join('')).toBe(wire)
     for (const t of tokens) {

@@ -25,6 +25,16 @@ export async function call(
   return { status: res.statusCode, ...(res.json() as Envelope) }
 }
 
+/** The text a reader joins from the "data:" lines of a streamed analysis, line breaks restored. */
+export function streamedText(body: string): string {
+  return body
+    .split('\n')
+    .filter((l) => l.startsWith('data: ') && l !== 'data: [DONE]')
+    .map((l) => l.slice(6))
+    .join('')
+    .replace(/\\n/g, '\n')
+}
+
 /** Logs a sample user in by password and gives the token. */
 export async function loginToken(app: FastifyInstance, mobile = SAMPLE.mobile): Promise<string> {
   const r = await call(app, 'api/app/Login', { country_code: 86, mobile, pwd: SAMPLE.password, login_type: 1 })
