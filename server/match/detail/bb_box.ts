@@ -24,7 +24,7 @@ interface Roster {
   boards: number[]
 }
 
-const BOARDS_BY_POSITION: Record<string, number> = { 控球后卫: 0.55, 得分后卫: 0.7, 小前锋: 1, 大前锋: 1.6, 中锋: 2.1 }
+const BOARDS_BY_POSITION: Record<string, number> = { 控球后卫: 0.5, 得分后卫: 0.6, 小前锋: 1, 大前锋: 1.9, 中锋: 2.6 }
 
 const positionOf = (k: number, side: number) => (k < 5 ? BB_POSITIONS[k] : BB_POSITIONS[(k + side) % 5])
 
@@ -91,14 +91,18 @@ function shootingOf(m: BbMatch, side: number, e: number, played: number): Shooti
   for (let k = 0; k < count; k++) {
     const pr = rngFor('bb-misses', m.id, side, k)
     const minutes = Math.round((share[k] * played) / 60)
-    miss2.push(Math.floor(made[k][2] * (0.7 + pr.next() * 0.6)) + Math.floor(minutes / 15))
-    miss3.push(Math.floor(made[k][3] * (1.3 + pr.next() * 0.9)))
+    // Two-pointers go in at 45 to 58 %, threes at 30 to 40 %; a man who has made none has still tried.
+    const [two, three] = [made[k][2], made[k][3]]
+    const [hit2, hit3] = [0.45 + pr.next() * 0.13, 0.3 + pr.next() * 0.1]
+    miss2.push(two ? Math.round((two * (1 - hit2)) / hit2) : Math.floor(minutes / 20))
+    miss3.push(Math.round((three * (1 - hit3)) / hit3))
   }
   return { made, miss2, miss3 }
 }
 
-/** Share of a side's rebounds taken at its own basket (the rest come off the other side's misses). */
-const OFFENSIVE_SHARE = 0.27
+/** Shares of a side's missed shots that its own men, and the other side's, rebound (the rest go out or to the team). */
+const OFFENSIVE_SHARE = 0.25
+const DEFENSIVE_SHARE = 0.68
 
 /** One side's box score so far: every basket of the timeline belongs to one player, every rebound to a missed shot. */
 export function basketSide(m: BbMatch, s: BbState, side: number, e: number, origin: Origin): Record<string, unknown>[] {
@@ -111,7 +115,7 @@ export function basketSide(m: BbMatch, s: BbState, side: number, e: number, orig
   const other = shootingOf(m, 1 - side, e, played)
   const misses = (x: Shooting) => x.miss2.reduce((a, b) => a + b, 0) + x.miss3.reduce((a, b) => a + b, 0)
   const offensiveRebounds = apportion(Math.round(misses(own) * OFFENSIVE_SHARE), boards)
-  const defensiveRebounds = apportion(Math.round(misses(other) * (1 - OFFENSIVE_SHARE)), boards)
+  const defensiveRebounds = apportion(Math.round(misses(other) * DEFENSIVE_SHARE), boards)
   const ownScore = side ? s.away : s.home
   const oppScore = side ? s.home : s.away
   const swing = 5 * (ownScore - oppScore)
