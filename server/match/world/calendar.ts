@@ -137,10 +137,10 @@ function pairsOf(seed: number, comp: Competition, g: number, group: Group, round
   return out
 }
 
-/** The kick-off slots of a round on one of its days: a round is played in two to four slots a day. */
+/** The kick-off slots of a round on one of its days: a round is played in three to six slots a day. */
 function roundSlots(seed: number, comp: Competition, round: number, day: number): string[] {
   const r = rngFor(seed, 'round-slots', comp.id, round, day)
-  return Array.from({ length: 2 + r.int(0, 2) }, () => r.pick(comp.slots))
+  return Array.from({ length: 3 + r.int(0, 3) }, () => r.pick(comp.slots))
 }
 
 /** The day of a fixture in its window, by the competition's weekday habit. */

@@ -155,7 +155,7 @@ function buildFootball(b: Builder, seed: number): Competition[] {
   // Friendlies have no teams of their own: a test hook fills a day beyond its fixtures with them.
   out.push(b.comp('fb', {
     name: '球会友谊', hot: false, labelTag: 0, teams: [],
-    slots: [...FOOTBALL_SLOTS.eu, ...FOOTBALL_SLOTS.as], weekdays: EVERY_DAY, kind: 'friendly',
+    slots: [...new Set(Object.values(FOOTBALL_SLOTS).flat())], weekdays: EVERY_DAY, kind: 'friendly',
   }))
   return out
 }
@@ -170,7 +170,7 @@ function buildBasketball(b: Builder): Competition[] {
     })
   })
   const friendly = b.comp('bb', {
-    name: '篮球友谊赛', hot: false, labelTag: 0, teams: [], slots: BASKET_LEAGUES[0].slots, weekdays: EVERY_DAY, kind: 'friendly', quarter: 10, pace: 84,
+    name: '篮球友谊赛', hot: false, labelTag: 0, teams: [], slots: [...new Set(BASKET_LEAGUES.flatMap((l) => l.slots))], weekdays: EVERY_DAY, kind: 'friendly', quarter: 10, pace: 84,
   })
   return [...leagues, friendly]
 }
