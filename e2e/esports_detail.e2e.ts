@@ -128,7 +128,7 @@ test.describe('on a day whose sample world has it', () => {
 
 test.describe('a series that reaches its next game', () => {
   // Live 英雄联盟 series in their first game, on a day of the sample world that has them.
-  test.use({ now: '2026-06-10T15:15:00', timeOfDay: '15:15' })
+  test.use({ now: '2026-06-10T16:15:00', timeOfDay: '16:15' })
 
   test('game 2 begins while the page is open: after the next reload and a visit to "阵容", "赛况" has both games and asks again', async ({ page, control, journal, nowMs }) => {
     const { card, id } = await liveCard(page, '英雄联盟', (d) => d.battleIds.length === 1 && d.bo > 1)
