@@ -168,6 +168,16 @@ describe('account edits', () => {
     expect((await post('/api/app/UserProfile', { userId: 10001 }, 'phone-lan.example:5180')).data.userHeaderImg).toBe('http://phone-lan.example:5180/media/core/avatar/7.svg')
   })
 
+  it('takes an avatar of the app\'s own built-in list, as it stands', async () => {
+    const outside = 'https://img.example.com/item/0123456789abcdef01234567.png'
+    const built = await testServer({ settings: { builtInAvatars: [outside] } })
+    const token = await loginToken(built)
+    expect((await call(built, 'api/app/UserHeadUpdate', { userHeaderImg: outside }, token)).code).toBe(200)
+    expect((await call(built, 'api/app/UserInfo', {}, token)).data).toMatchObject({ face: outside })
+    expect((await call(built, 'api/app/UserHeadUpdate', { userHeaderImg: 'https://img.example.com/item/other.png' }, token)).msg).toBe('头像地址无效')
+    await built.close()
+  })
+
   it('an edit without a login is refused', async () => {
     expect((await call(app, 'api/app/UserNickUpdate', { nickName: '游客' })).code).toBe(401)
   })

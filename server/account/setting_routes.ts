@@ -15,15 +15,17 @@ const BUILT_IN_AVATAR = /^\/media\/core\/avatar\/([1-9]|1\d|20)\.svg$/
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 /**
- * The path of one of this server's twenty avatar pictures, named by its
- * path or by its http(s) address at this server or a loopback name (the
- * app's page origin in development); null for anything else. Only the path
- * is stored: every reply puts the host its reader addressed before it, so
- * no request's Host header ever reaches another user's screen.
+ * What a profile stores of a chosen avatar: the path of one of this server's
+ * twenty pictures, named by its path or by its http(s) address at this
+ * server or a loopback name (the app's page origin in development), or one
+ * of the addresses the app was built with (`builtIn`) as it stands; null for
+ * anything else. Nothing of the request is stored: every reply puts the host
+ * its reader addressed before a path, so no request's Host header ever
+ * reaches another user's screen.
  */
-export function builtInAvatarPath(text: string, ownHost: string): string | null {
+export function avatarToStore(text: string, ownHost: string, builtIn: readonly string[] = []): string | null {
   if (text.length > AVATAR_URL_MAX) return null
-  if (BUILT_IN_AVATAR.test(text)) return text
+  if (BUILT_IN_AVATAR.test(text) || builtIn.includes(text)) return text
   let url: URL
   try {
     url = new URL(text)
@@ -53,7 +55,7 @@ export function registerSettingRoutes(app: FastifyInstance, ctx: ServerContext):
   api(app, 'api/app/UserHeadUpdate', (req, params) => {
     const user = userOf(ctx, req)
     if (!user) return NOT_LOGGED_IN()
-    const path = builtInAvatarPath(textParam(params, 'userHeaderImg'), req.host)
+    const path = avatarToStore(textParam(params, 'userHeaderImg'), req.host, ctx.settings.builtInAvatars)
     if (path === null) return fail(500, '头像地址无效')
     user.face = path
     return ok(null, '修改成功')
