@@ -138,20 +138,24 @@ test('a finished match stays blocked after "返回": nothing is offered, sent or
   expect(await balanceOf(control)).toBe(SAMPLE_BALANCE)
 })
 
-test('"AI分析", "返回" and "AI分析" again before the stream starts is one paid run', async ({ page, control, logIn }) => {
+test('"AI分析", "返回" and "AI分析" again while the connectivity check is pending is one paid run', async ({ page, control, logIn, journal }) => {
   await logIn()
   await control('analysisStream', { paceMs: [20, 30], length: 300 })
-  // The first request waits at the server, so "返回" leaves it before it is answered.
-  await control('misbehave', { path: `/${STREAM}`, mode: 'slow', delayMs: 1500, times: 1 })
+  // A connectivity service that answers late, as a phone's may: each check answers "connected" 2 s after it is asked.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => new Promise((resolve) => setTimeout(() => resolve(true), 2000)) })
+  })
   const before = await control<{ ai_count: number }>('user', { mobile: SAMPLE_MOBILE })
   await openMatch(page)
   await openAITab(page)
   await aiTab(page).locator('[data-ai-option="start"]').click()
   await aiTab(page).locator('[data-ai-back]').click()
   await aiTab(page).locator('[data-ai-option="start"]').click()
+  // Both checks are still pending: nothing has been sent yet.
+  expect(await journal(STREAM)).toHaveLength(0)
   await expect(aiTab(page).locator('[data-ai-done]')).toBeVisible({ timeout: 30_000 })
-  // The first request's wait at the server is over by now.
-  await page.waitForTimeout(1500)
+  // The first start's check has answered by now, and sent nothing.
+  expect(await journal(STREAM)).toHaveLength(1)
   const after = await control<{ ai_count: number; ball_diamond: number }>('user', { mobile: SAMPLE_MOBILE })
   expect([after.ball_diamond, after.ai_count]).toEqual([SAMPLE_BALANCE - 4, before.ai_count + 1])
 })

@@ -37,6 +37,18 @@ async function openShow(page: Page, roomId: number): Promise<void> {
   await expect(chat(page)).toHaveAttribute('data-join', 'joined')
 }
 
+/** Opens the first match's 聊球 tab from the home screen's Match tab; gives its chat room, the match id. */
+async function openMatchChat(page: Page): Promise<string> {
+  await page.locator('.home-tab-bar [data-tab="Match"]').click()
+  const card = page.locator('[data-match-page] [data-card]').locator('visible=true').first()
+  const matchId = (await card.getAttribute('data-match-id'))!
+  await card.locator('.match-card__name').first().click()
+  await expect(route(page)).toHaveAttribute('data-route', '/matchDetail')
+  await page.locator('[data-match-detail] [role="tab"][data-tab="聊球"]').click()
+  await expect(chat(page)).toHaveAttribute('data-chat-id', matchId)
+  return matchId
+}
+
 /** A line as another client of the room writes it. */
 function line(nickname: string, content: string, more: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -208,13 +220,7 @@ test('the chat of a room and of a match, as they look', async ({ page, control, 
 
   // A match's chat: the match id is the room.
   await page.goBack()
-  await page.locator('.home-tab-bar [data-tab="Match"]').click()
-  const card = page.locator('[data-match-page] [data-card]').locator('visible=true').first()
-  const matchId = (await card.getAttribute('data-match-id'))!
-  await card.locator('.match-card__name').first().click()
-  await expect(route(page)).toHaveAttribute('data-route', '/matchDetail')
-  await page.locator('[data-match-detail] [role="tab"][data-tab="聊球"]').click()
-  await expect(chat(page)).toHaveAttribute('data-chat-id', matchId)
+  const matchId = await openMatchChat(page)
   await expect(chat(page).locator('[data-chat-notice]')).toContainText('赛事公告欢迎来到比赛聊球室！请文明发言，理性讨论。')
   await expect(chat(page)).toHaveAttribute('data-join', 'joined')
   await say(control, matchId, line('绿茵小王子', '这场比赛节奏很快', { experienceLevel: 12, platform: 188 }))
@@ -294,3 +300,53 @@ test('a fan whose nickname changed since the login sends under the new one, whic
   await expect(lines(page).filter({ hasText: '【我】改过的昵称: 新名字来了' })).toHaveCount(1)
   await expect(input(page)).toHaveValue('')
 })
+
+const places: [string, string, (page: Page, control: Control) => Promise<string>][] = [
+  ['a live room', 'room', async (page, control) => {
+    const id = `live_${FIRST_SHOW + 2}`
+    await control('chat', { roomId: id, rate: 0 })
+    await openShow(page, FIRST_SHOW + 2)
+    return id
+  }],
+  ['a match\'s 聊球 tab', 'match', async (page) => {
+    await openHome(page)
+    const id = await openMatchChat(page)
+    await expect(chat(page)).toHaveAttribute('data-join', 'joined')
+    return id
+  }],
+]
+
+for (const [place, shot, open] of places) {
+  test(`the chat of ${place} comes back by itself after the chat service restarts and forgets its tokens`, async ({ page, control, request, logIn, journal }) => {
+    await logIn()
+    const tokens: string[] = []
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        const frame = typeof f.payload === 'string' ? (JSON.parse(f.payload) as { op: string; token?: string }) : null
+        if (frame?.op === 'connect') tokens.push(frame.token ?? '')
+      }),
+    )
+    const id = await open(page, control)
+    await control('chat', { roomId: id, rate: 0 })
+    await control('chatForget')
+    await expect(chat(page)).toHaveAttribute('data-join', 'waiting')
+    // Nobody is in the room until the app has come back; a line said then reaches it.
+    await expect
+      .poll(async () => (await request.post('/__control/chatSay', { data: { roomId: id, message: line('老球迷阿杰', '重启后') } })).status(), { timeout: 15_000 })
+      .toBe(200)
+    await expect(lines(page).filter({ hasText: '重启后' })).toHaveCount(1)
+    await expect(chat(page)).toHaveAttribute('data-join', 'joined')
+    // The old token was tried once, then a new one fetched for the same fan.
+    expect(tokens).toHaveLength(3)
+    expect(tokens[1]).toBe(tokens[0])
+    expect(tokens[2]).not.toBe(tokens[0])
+    const fetched = await journal('api/verification/RongCloudCToken')
+    expect(fetched.map((e) => e.hasToken)).toEqual([true, true])
+    await input(page).click()
+    await input(page).fill('服务重启后我还在')
+    await chat(page).locator('[data-send]').click()
+    await expect(lines(page).filter({ hasText: '【我】' }).filter({ hasText: '服务重启后我还在' })).toHaveCount(1)
+    await expect(input(page)).toHaveValue('')
+    await page.screenshot({ path: `test-results/chat-restarted-${shot}.png` })
+  })
+}

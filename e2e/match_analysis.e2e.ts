@@ -135,6 +135,29 @@ test.describe('basketball', () => {
     const recent = await journal('api/match/BasketRecent')
     expect(teamsOf(odds[0])).toEqual(teamsOf(recent[0]))
   })
+
+  test('a head-to-head score pair shrinks to fit its cell and keeps clear of both team names', async ({ page }) => {
+    await openAnalysis(page, '篮球', '2-2')
+    const rows = subPage(page, 'base').locator('[data-past-row]')
+    await expect(rows.first()).toBeVisible()
+    await shots(page, 'bb_scores')
+    const boxes = await rows.evaluateAll((els) =>
+      els.map((row) => {
+        const rect = (el: Element) => el.getBoundingClientRect()
+        const [home, away] = [...row.querySelectorAll('[data-team-name]')].map(rect)
+        // The drawn texts of the pair, wherever they lie (an overflowing text spills out of its cell).
+        const texts = [...row.querySelectorAll('[data-score] b, [data-score] i')].map(rect)
+        const pair = { left: Math.min(...texts.map((r) => r.left)), right: Math.max(...texts.map((r) => r.right)) }
+        return { text: row.querySelector('[data-score]')!.textContent ?? '', pair, home, away }
+      }),
+    )
+    // Three-digit scores are what the cell has to hold.
+    expect(boxes.some((b) => /\d{3}/.test(b.text))).toBe(true)
+    for (const b of boxes) {
+      expect(b.pair.left - b.home.right, `${b.text} against the home team`).toBeGreaterThanOrEqual(2)
+      expect(b.away.left - b.pair.right, `${b.text} against the away team`).toBeGreaterThanOrEqual(2)
+    }
+  })
 })
 
 test('without replies every section shows its empty state, and football’s technical rows are there already', async ({ page, control }) => {

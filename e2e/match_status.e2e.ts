@@ -114,13 +114,17 @@ for (const mode of ['fail', 'malformed', 'notobject', 'http500'] as const) {
     }
     const shown = await sections(page)
     for (const list of shown) expect(list.length).toBeGreaterThan(0)
+    // The page's clock stands still from here, so no 10-second refresh reloads the tab: only the pull-down can.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
     const before = await failed()
 
     await pullDown(page, status(page).locator('.x-refresh'))
     await expect(pullHeader(page)).toHaveAttribute('data-mode', 'processing')
+    // The pull has its replies; the header closes once the clock moves again.
+    await expect(pullHeader(page)).toHaveAttribute('data-mode', 'processed')
+    expect(await failed()).toEqual(before.map((n) => n + 1))
+    await page.clock.resume()
     await expect(pullHeader(page)).toHaveAttribute('data-mode', 'inactive')
-    const after = await failed()
-    for (const [i, n] of after.entries()) expect(n, STATUS_PATHS[i]).toBeGreaterThan(before[i])
     await expect(loadingToast(page)).toHaveCount(0)
     await expect(status(page).locator('[data-fb-head]')).toBeVisible()
     expect(await sections(page)).toEqual(shown)

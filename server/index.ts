@@ -7,7 +7,7 @@ const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
 const app = await buildServer({ staticDir, logger: process.env.SAMPLE_LOG === '1' })
 
 try {
-  const address = await app.listen({ host: '127.0.0.1', port: settings.port })
+  const address = await app.listen({ host: settings.host, port: settings.port })
   console.log(`示例后端已启动：${address}（应用与接口同源）`)
 } catch (err) {
   console.error('示例后端启动失败：', err instanceof Error ? err.message : err)

@@ -1,14 +1,18 @@
 import type { RouteDef } from '@/base/router'
+import { lazyPage } from '@/component/load_state/lazy_view'
 import { Routes, type RouteName } from '@/config/routes'
 import { setPredictionPages, type PredictionPageLoaders } from '@/modules/ai_prediction/ai_prediction_nav'
+import { loadWithRetry } from '@/utils/lazy_module'
+import { Log } from '@/utils/log'
 import type { LaterRoute } from './app_page_loaders'
 
 type PageLoader = NonNullable<RouteDef['load']>
 
 const laterPages = () => import('./app_page_loaders')
 
+/** A page whose code is fetched when it is first opened (again with the back-off after a failure, the fan seeing why). */
 function route(name: RouteName, load: PageLoader, title: string): RouteDef {
-  return { name, load, title }
+  return { name, component: lazyPage(load), title }
 }
 
 /** A route opened after the first screen: its page's loader comes with the other such pages'. */
@@ -77,8 +81,8 @@ export const AppPages = {
     })
   },
 
-  /** Fetches the later pages' loaders ahead of the first push. */
+  /** Fetches the later pages' loaders ahead of the first push, again with the back-off until they are there. */
   prefetchLater(): void {
-    laterPages().catch(() => undefined)
+    void loadWithRetry(laterPages, (e, wait) => Log.w(`预取页面代码失败，${wait / 1000} 秒后重试: ${String(e)}`, 'AppPages'))
   },
 }

@@ -4,7 +4,7 @@ import { KVStore } from '@/platform/store'
 import { XXDomainManager } from '@/base/domain'
 import { NetworkLogConfig } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
-import { guardApp, runGuarded, type CrashReport } from '@/crash_guard'
+import { guardApp, runGuarded, type CrashReport } from '@/base/crash/crash_guard'
 import { CrashReporter, scrubCrashText } from '@/config/crash_reporter'
 import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
@@ -19,6 +19,7 @@ import { Nav } from '@/base/router'
 import { Routes } from '@/config/routes'
 import { FirstScreen } from '@/base/startup/first_screen'
 import { PageUtils } from '@/base/page_config/page_utils'
+import { loadWithRetry } from '@/utils/lazy_module'
 import { Log } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import '@/styles/base.css'
@@ -41,13 +42,16 @@ function storeAppVersion(version: string): void {
  * The IM key, token and connection; not awaited, it retries on its own until
  * the key arrives. No chat is on the first screen: the manager's code (and
  * its socket client's) is fetched once the first screen is over, not carried
- * by the start-up code.
+ * by the start-up code, and again with the back-off until it arrives.
  */
 function prepareChat(): void {
   FirstScreen.after(() => {
-    void import('@/base/im/im_manager')
+    void loadWithRetry(
+      () => import('@/base/im/im_manager'),
+      (e, wait) => Log.e(`加载聊天服务失败，${wait / 1000} 秒后重试: ${String(e)}`, STEP),
+    )
       .then(({ IMManager }) => IMManager.instance.prepareInitSDK())
-      .catch((e: unknown) => Log.e(`加载聊天服务失败: ${String(e)}`, STEP))
+      .catch((e: unknown) => Log.e(`准备聊天服务失败: ${String(e)}`, STEP))
   })
 }
 

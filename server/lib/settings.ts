@@ -4,6 +4,8 @@
  * keys) live here with their defaults, never in the route code.
  */
 export interface Settings {
+  /** Address `server/index.ts` listens on (HOST): loopback unless the network is asked for. */
+  host: string
   /** Port of `server/index.ts` (PORT). */
   port: number
   /** Seed of the generated data (SAMPLE_SEED). */
@@ -60,6 +62,7 @@ function text(value: string | undefined, fallback: string): string {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
+    host: text(env.HOST, '127.0.0.1'),
     port: num(env.PORT, 5180),
     seed: num(env.SAMPLE_SEED, 42),
     smsCode: text(env.SAMPLE_SMS_CODE, '123456'),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ImageUtils } from '@/component/image/image_utils'
+import { ImageAssets } from '@/utils/image_assets'
 import { AppConfig, LateInitializationError } from './app_config'
 import { ESportId } from '@/domain/esport_id'
 import { readAppSettings, swappedLoopback, type Env } from './env'
@@ -59,7 +59,7 @@ describe('AppConfig.init', () => {
   })
 
   it('starts the image helpers without waiting for them', async () => {
-    const init = vi.spyOn(ImageUtils, 'init').mockReturnValue(new Promise(() => undefined))
+    const init = vi.spyOn(ImageAssets, 'init').mockReturnValue(new Promise(() => undefined))
     await AppConfig.init(settings())
     expect(init).toHaveBeenCalledTimes(1)
   })

@@ -1,4 +1,4 @@
-import { ImageUtils } from '@/component/image/image_utils'
+import { ImageAssets } from '@/utils/image_assets'
 import { Log } from '@/utils/log'
 import { readAppSettings, type AppSettings } from './env'
 
@@ -114,7 +114,7 @@ export class AppConfig {
       Log.i(`使用渠道'${channel}'的友盟Key: ${maskKey(channelKey)}`, TAG)
     }
 
-    void ImageUtils.init()
+    void ImageAssets.init()
   }
 
   static _setUmKey(): void {

@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, nextTick } from 'vue'
 import { ChannelHost } from '@/platform/channel'
 import { openDialog } from '@/component/dialog/open_dialog'
 import { CrashKit, FakeCrashKit } from '@/platform/crash'
-import { _uninstallCrashGuard, guardApp, runGuarded } from '@/crash_guard'
+import { _uninstallCrashGuard, guardApp, runGuarded } from '@/base/crash/crash_guard'
 import { CrashReporter, REPEAT_WINDOW_MS, scrubCrashText } from './crash_reporter'
 
 const TOKEN = 'tk_9f8e7d6c5b4a'

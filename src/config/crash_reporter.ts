@@ -1,6 +1,5 @@
-import type { CrashKitApi, CrashRecord } from '@/platform/crash'
+import type { CrashKitApi, CrashRecord, CrashSource } from '@/platform/crash'
 import { Log } from '@/utils/log'
-import type { CrashSource } from '@/crash_guard'
 
 const TAG = 'Crash'
 

@@ -31,6 +31,11 @@ function fromSet(logicalPath: string): string | undefined {
 
 /** Asset paths and the served URLs of asset names. */
 export const ImageAssets = {
+  /** The image helpers' start: nothing to prepare, pictures are resolved at build time. */
+  init(): Promise<void> {
+    return Promise.resolve()
+  },
+
   /** "assets/run/images/" + name + "." + format */
   obtainImgPath(name: string, format: ImageFormat = ImageFormat.png): string {
     return `${IMAGES_DIR}${name}.${format}`

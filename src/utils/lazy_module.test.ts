@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { lazyModule } from './lazy_module'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { lazyModule, loadWithRetry } from './lazy_module'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -55,5 +55,52 @@ describe('a module fetched on first use', () => {
     }, () => undefined)
     await run
     expect(done).toBe(true)
+  })
+})
+
+describe('code fetched again until it arrives', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** A fetch that fails its first `failures` times (once by throwing, as a broken loader may), noting when it ran. */
+  function flaky(failures: number) {
+    const at: number[] = []
+    const t0 = Date.now()
+    const fetch = () => {
+      at.push(Date.now() - t0)
+      if (at.length === 1 && failures > 0) throw new Error('broken')
+      return at.length <= failures ? Promise.reject(new Error('offline')) : Promise.resolve('code')
+    }
+    return { fetch, at }
+  }
+
+  it('tries again after 2, 4, 8 … s up to 60 s between tries, telling each failure with its wait', async () => {
+    const { fetch, at } = flaky(7)
+    const waits: number[] = []
+    let got: string | null = null
+    void loadWithRetry(fetch, (_e, wait) => waits.push(wait)).then((m) => (got = m))
+    await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000 + 16_000 + 32_000 + 60_000 + 60_000 - 1)
+    expect(got).toBeNull()
+    expect(at).toEqual([0, 2_000, 6_000, 14_000, 30_000, 62_000, 122_000])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(got).toBe('code')
+    expect(waits).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000])
+  })
+
+  it('keeps the calls of a retried module waiting through the failures and runs them in order once it is there', async () => {
+    const { fetch, at } = flaky(2)
+    const onError = vi.fn()
+    const lazy = lazyModule(fetch, onError, { retry: true })
+    const order: string[] = []
+    const failed = () => order.push('failed')
+    const calls = [lazy.use((m) => void order.push(`a:${m}`), failed), lazy.use((m) => void order.push(`b:${m}`), failed)]
+    await vi.advanceTimersByTimeAsync(2_000)
+    calls.push(lazy.use((m) => void order.push(`c:${m}`), failed))
+    expect(order).toEqual([])
+    await vi.advanceTimersByTimeAsync(4_000)
+    await Promise.all(calls)
+    expect(order).toEqual(['a:code', 'b:code', 'c:code'])
+    expect(at).toEqual([0, 2_000, 6_000])
+    expect(onError).toHaveBeenCalledTimes(2)
   })
 })

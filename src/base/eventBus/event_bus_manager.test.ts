@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeTab } from '@/modules/home/home_tab'
+import { HomeTab } from '@/domain/home_tab'
 import { SportType } from '@/domain/sport_type'
 import { AppResumeEvent, LoginStatusEvent, MatchDetailRefreshEvent, MatchListRefreshEvent } from './app_events'
 import { EventBusManager, eventBusManager } from './event_bus_manager'

@@ -5,7 +5,8 @@
  * to the chat service over WebSocket (`ws_im_client.ts`); tests use the fake
  * (`fake_im_client.ts`).
  *
- * Result codes: 0 is done; 34001 on connect means connected already; the join
+ * Result codes: 0 is done; 34001 on connect means connected already, 31004
+ * that the service does not know the connect token; the join
  * codes 23409 (kicked), 22408 (muted), 23410 (no such room) and 23411 (room
  * full) have their own reactions; any other code is a failure to retry.
  */
@@ -67,6 +68,8 @@ export const ImResult = {
   roomFull: 23411,
   /** A connect or request that found no open socket, or whose socket closed before the answer. */
   socketLost: 30002,
+  /** The connect token is not one the service knows (it forgot its tokens in a restart, say). */
+  wrongToken: ImCode.wrongToken,
   // The service's refusals of a chat line.
   bannedWord: ImCode.bannedWord,
   tooFast: ImCode.tooFast,

@@ -202,10 +202,10 @@ describe('keeping the connection', () => {
     expect(await nextConnectAfter()).toBe(2)
     kit.engine.answerConnect(0)
     expect(rejoin).toHaveBeenCalledTimes(1)
-    // A refusal by the service (not the network) is not tried again by itself.
+    // A refusal of the app key by the service (not the network) is not tried again by itself.
     kit.engine.loseConnection()
     await nextConnectAfter()
-    kit.engine.answerConnect(31004)
+    kit.engine.answerConnect(31002)
     expect(await nextConnectAfter()).toBe(120)
   })
 
@@ -267,5 +267,121 @@ describe('keeping the connection', () => {
     answers.shift()!()
     kit.engine.answerConnect(0)
     expect(kit.engine.sends.map((s) => s.message.text)).toEqual(['{"content":"好"}'])
+  })
+})
+
+describe('a token the service has forgotten', () => {
+  /** A manager whose token replies the test gives, each for the session it was asked in. */
+  function renewing(session: () => string) {
+    const asks: { session: string; answer: (ok?: boolean) => void }[] = []
+    let issued = 0
+    const m = IMManager.resetForTest(kit, async (cb) => {
+      const asked = session()
+      asks.push({ session: asked, answer: (ok = true) => cb(ok, ok ? { app_id: 'k', url: `im-${asked || 'guest'}-${++issued}` } : null) })
+    }, { session })
+    return { m, asks }
+  }
+  const tokens = () => kit.engine.connects.map((c) => c.token)
+
+  async function connectedInRoom(session: () => string) {
+    const r = renewing(session)
+    r.m.prepareInitSDK()
+    r.asks[0].answer()
+    await vi.advanceTimersByTimeAsync(0)
+    kit.engine.answerConnect(0)
+    const rejoin = vi.fn()
+    r.m.setReceiver(vi.fn(), { rejoin, lost: () => {} })
+    return { ...r, rejoin }
+  }
+
+  it('after a restart of the service a new token is fetched and connected with, the open room is joined again and a line typed meanwhile goes out', async () => {
+    const logged: string[] = []
+    vi.mocked(console.log).mockImplementation((l: unknown) => void logged.push(String(l)))
+    const { m, asks, rejoin } = await connectedInRoom(() => 'fan')
+    kit.engine.loseConnection()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(tokens()).toEqual(['im-fan-1', 'im-fan-1'])
+    kit.engine.answerConnect(31004)
+    expect(asks.map((a) => a.session)).toEqual(['fan', 'fan'])
+    m.sendMsgToIMRoom('r', '{"content":"还在吗"}', () => {})
+    asks[1].answer()
+    expect(tokens()).toEqual(['im-fan-1', 'im-fan-1', 'im-fan-2'])
+    kit.engine.answerConnect(0)
+    expect([m.isConnected, rejoin.mock.calls.length]).toEqual([true, 1])
+    expect(kit.engine.sends.map((s) => s.message.text)).toEqual(['{"content":"还在吗"}'])
+    expect(logged.some((l) => l.includes('im-fan'))).toBe(false)
+    expect(logged.length).toBeGreaterThan(0)
+  })
+
+  it('a token fetch that fails is asked again after 2 seconds; new tokens refused as well wait 2, then 4 seconds; a connection starts the waits again', async () => {
+    const { m, asks, rejoin } = await connectedInRoom(() => 'fan')
+    /** Seconds until the next token request. */
+    const nextAskAfter = async () => {
+      const before = asks.length
+      let waited = 0
+      while (asks.length === before && waited < 120) {
+        await vi.advanceTimersByTimeAsync(1000)
+        waited++
+      }
+      return waited
+    }
+    kit.engine.loseConnection()
+    await vi.advanceTimersByTimeAsync(2000)
+    kit.engine.answerConnect(31004)
+    expect(asks).toHaveLength(2)
+    asks[1].answer(false)
+    const waits = [await nextAskAfter()]
+    asks[2].answer()
+    kit.engine.answerConnect(31004)
+    waits.push(await nextAskAfter())
+    asks[3].answer()
+    kit.engine.answerConnect(31004)
+    waits.push(await nextAskAfter())
+    asks[4].answer()
+    kit.engine.answerConnect(0)
+    expect(waits).toEqual([2, 2, 4])
+    expect(tokens().slice(2)).toEqual(['im-fan-2', 'im-fan-3', 'im-fan-4'])
+    expect([m.isConnected, rejoin.mock.calls.length]).toEqual([true, 1])
+    // The next forgetting fetches at once again.
+    kit.engine.loseConnection()
+    await vi.advanceTimersByTimeAsync(2000)
+    kit.engine.answerConnect(31004)
+    expect(asks).toHaveLength(6)
+  })
+
+  it.each([
+    ['the old session\'s reply comes first', [0, 1]],
+    ['the new session\'s reply comes first', [1, 0]],
+  ])('a login while the new token is on its way connects with the new session\'s token only (%s)', async (_, order) => {
+    let session = ''
+    const { m, asks, rejoin } = await connectedInRoom(() => session)
+    kit.engine.loseConnection()
+    await vi.advanceTimersByTimeAsync(2000)
+    kit.engine.answerConnect(31004)
+    session = 'fan'
+    m.sessionChanged()
+    const pending = asks.slice(1)
+    expect(pending.map((a) => a.session)).toEqual(['', 'fan'])
+    for (const i of order) pending[i].answer()
+    expect(tokens().slice(2)).toEqual([expect.stringMatching(/^im-fan-/)])
+    kit.engine.answerConnect(0)
+    expect(rejoin).toHaveBeenCalledTimes(1)
+  })
+
+  it('a logout while a refused token waits for the back-off fetches the new session\'s token once', async () => {
+    let session = 'fan'
+    const { m, asks } = await connectedInRoom(() => session)
+    kit.engine.loseConnection()
+    await vi.advanceTimersByTimeAsync(2000)
+    kit.engine.answerConnect(31004)
+    asks[1].answer()
+    kit.engine.answerConnect(31004)
+    session = ''
+    m.sessionChanged()
+    asks[2].answer()
+    kit.engine.answerConnect(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(asks.map((a) => a.session)).toEqual(['fan', 'fan', ''])
+    expect(tokens().at(-1)).toBe('im-guest-3')
   })
 })

@@ -45,7 +45,10 @@ export interface IMManagerDeps {
  * connected. `pendingCallback` is one slot of work that waits for the next
  * successful connection. Creating the client (its code is loaded on first
  * use) and a connection that goes away by itself are retried with the same
- * capped back-off; after such a loss the open room is joined again.
+ * capped back-off; after such a loss the open room is joined again. A token
+ * the service no longer knows (it was restarted) is fetched anew for the
+ * session of the moment and connected with, and the open room is joined
+ * again; a new token refused as well waits for the back-off before the next.
  */
 export class IMManager {
   private static _instance: IMManager | null = null
@@ -94,6 +97,10 @@ export class IMManager {
   private readonly createBackoff = new Backoff()
   private readonly reconnectBackoff = new Backoff()
   private readonly sessionBackoff = new Backoff()
+  /** Tokens refused one after another since the last connection: each new one waits longer. */
+  private readonly renewBackoff = new Backoff()
+  private renewing = false
+  private renewTimer: ReturnType<typeof setTimeout> | null = null
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly requestInfo: RequestInfo
   private readonly session: () => string
@@ -176,6 +183,8 @@ export class IMManager {
         if (code === ImResult.ok || code === ImResult.alreadyConnected) {
           this.isConnected = true
           this.reconnectBackoff.reset()
+          this.renewBackoff.reset()
+          this.renewing = false
           this.cancelReconnect()
           Log.i('IM 连接成功', TAG)
           const run = this.pendingCallback
@@ -195,6 +204,7 @@ export class IMManager {
           Log.w(`IM 连接失败: ${code ?? '无结果'}`, TAG)
           // No socket could be opened or it closed at once: the network, not the service, said no.
           if (code === ImResult.socketLost) this.scheduleReconnect()
+          else if (code === ImResult.wrongToken) this.tokenRefused(token)
         }
       },
     })
@@ -241,6 +251,34 @@ export class IMManager {
     }, wait)
   }
 
+  /**
+   * The service does not know the connect token (it forgot it in a restart):
+   * the token of the session of the moment is fetched and connected with, at
+   * once the first time, after the back-off when a new token was refused too.
+   */
+  private tokenRefused(token: string): void {
+    // A newer token is in hand or on its way, and its own connect follows.
+    if (token !== this.connectToken || this.awaitingToken || this.renewTimer !== null) return
+    if (!this.renewing) {
+      this.renewing = true
+      Log.w('IM 连接凭证已失效，重新获取', TAG)
+      return this.sessionChanged(true)
+    }
+    const wait = this.renewBackoff.take()
+    Log.w(`IM 连接凭证仍被拒绝，${wait / 1000} 秒后重新获取`, TAG)
+    this.renewTimer = this.later(() => {
+      this.renewTimer = null
+      this.sessionChanged(true)
+    }, wait)
+  }
+
+  private cancelRenew(): void {
+    if (this.renewTimer === null) return
+    clearTimeout(this.renewTimer)
+    this.timers.delete(this.renewTimer)
+    this.renewTimer = null
+  }
+
   private cancelReconnect(): void {
     if (this.reconnectTimer === null) return
     clearTimeout(this.reconnectTimer)
@@ -249,16 +287,18 @@ export class IMManager {
   }
 
   /**
-   * A login or logout: the connect token of the new session is fetched
-   * (retried with the back-off) and the client connects again with it, then
-   * the open room is joined again. Lines sent meanwhile wait for that
-   * connection.
+   * A login or logout, or a token the service refused (`force`): the connect
+   * token of the session is fetched (retried with the back-off) and the
+   * client connects again with it, then the open room is joined again. Lines
+   * sent meanwhile wait for that connection.
    */
   sessionChanged(force = false): void {
     if (!this.isConfigLoaded) return
     const session = this.session()
     // Nothing to do when the token of this session is in hand or on its way.
     if (!force && session === (this.awaitingToken ? this.requestedSession : this.tokenSession)) return
+    // This fetch is also the one a refused token waits for.
+    this.cancelRenew()
     this.requestedSession = session
     const seq = ++this.sessionSeq
     this.switching = true

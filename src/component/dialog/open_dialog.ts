@@ -1,6 +1,6 @@
 import { createApp, h, markRaw, ref, type Component } from 'vue'
 import { Nav } from '@/base/router'
-import { guardApp } from '@/crash_guard'
+import { guardApp } from '@/base/crash/crash_guard'
 import DialogHost from './DialogHost.vue'
 import { dialogSideMargin } from './dialog_context'
 import { columnWidth } from '@/utils/screen'

@@ -31,8 +31,6 @@ export const ImageUtils = {
     return h(NetImage, { url, width, height: opts.height, fit: opts.fit, placeholder: opts.placeholder, radius })
   },
 
-  /** Nothing to prepare: pictures are resolved at build time. */
-  init(): Promise<void> {
-    return Promise.resolve()
-  },
+  /** The image helpers' start (`ImageAssets.init`). */
+  init: (): Promise<void> => ImageAssets.init(),
 }

@@ -17,6 +17,8 @@ interface Rig {
   prompts: (() => void)[]
   opened: string[]
   pip: VideoPipHost & { entered: string[] }
+  /** What the view asked of picture-in-picture, in order. */
+  pipAsked: string[]
 }
 
 function rig(opts: { url?: string; login?: boolean | (() => boolean); route?: string; pip?: Partial<VideoPipHost> } = {}): Rig {
@@ -33,10 +35,18 @@ function rig(opts: { url?: string; login?: boolean | (() => boolean); route?: st
   const prompts: (() => void)[] = []
   const opened: string[] = []
   const entered: string[] = []
-  const pip = { ...NO_PIP, enterPipMode: async (u: string) => (entered.push(u), true), ...opts.pip, entered }
+  const pipAsked: string[] = []
+  const pip = {
+    ...NO_PIP,
+    exitPipMode: async () => (pipAsked.push('exit'), true),
+    enterPipMode: async (u: string) => (entered.push(u), true),
+    ...opts.pip,
+    entered,
+  }
   const deps: VideoStateDeps = {
     player,
     pip,
+    preparePip: () => void pipAsked.push('prepare'),
     observeLifecycle: (fn) => (observers.add(fn), () => observers.delete(fn)),
     wakelock: {
       enable: async (r) => void (wakelock.refs++, wakelock.log.push(`on ${r}`)),
@@ -51,7 +61,7 @@ function rig(opts: { url?: string; login?: boolean | (() => boolean); route?: st
     openCastDialog: () => void opened.push('cast'),
   }
   const state = new VideoDetailVideoWidgetState2(deps, opts.url ?? URL_FLV)
-  return { state, player, wakelock, lifecycle, guest, prompts, opened, pip }
+  return { state, player, wakelock, lifecycle, guest, prompts, opened, pip, pipAsked }
 }
 
 /** Lets the awaits of a preparation run. */
@@ -269,6 +279,13 @@ describe('wake lock and life cycle', () => {
 })
 
 describe('beforeDispose and the panel events', () => {
+  it('readies picture-in-picture as the view starts, before it asks anything of it', () => {
+    const r = rig({ pip: { isInPip: true } })
+    r.state.initState()
+    expect(r.pipAsked).toEqual(['prepare', 'exit'])
+    r.state.dispose()
+  })
+
   it.each([
     ['started, allowed, not in PiP', true, true, false, 1],
     ['not started', false, true, false, 0],

@@ -39,6 +39,8 @@ export const PLAYER_OPTIONS: readonly ['player' | 'format', string, string | num
 export interface VideoStateDeps {
   player: VideoPlayer
   pip: VideoPipHost
+  /** Readies the host's picture-in-picture, so that a later tap needs nothing from the network. */
+  preparePip(): void
   /** The app's life cycle; returns the removal. */
   observeLifecycle(fn: (state: AppLifecycleState) => void): () => void
   wakelock: { enable(reason: string): Promise<void>; disable(reason: string): Promise<void> }
@@ -112,6 +114,7 @@ export class VideoDetailVideoWidgetState2 {
   initState(): void {
     const { pip } = this.deps
     this.mounted = true
+    this.deps.preparePip()
     if (pip.isInPip) void pip.exitPipMode().catch(() => false)
     pip.saveNavigationState()
     this.stopLifecycle = this.deps.observeLifecycle(this.didChangeAppLifecycleState)

@@ -6,7 +6,7 @@
 import { ToastUtils } from '@/utils/toast_utils'
 import { DeviceUtils } from '@/platform/device/device_utils'
 import { DevicePlatform } from '@/platform/device'
-import { DataManager } from '@/data_manager'
+import { DataManager } from '@/base/config/data_manager'
 
 export function showLoading(): void {
   ToastUtils.showLoading()

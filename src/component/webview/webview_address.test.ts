@@ -117,7 +117,7 @@ describe('the full-screen button', () => {
   it('flips the landscape flag once per tap and turns the screen to match', async () => {
     const { ChannelHost } = await import('@/platform/channel')
     const { DEVICE_ID_CHANNEL, DEVICE_INFO_CHANNEL } = await import('@/platform/device')
-    const { DataManager } = await import('@/data_manager')
+    const { DataManager } = await import('@/base/config/data_manager')
     DataManager._resetForTest()
     const preferred: unknown[] = []
     ChannelHost.register(DEVICE_ID_CHANNEL, () => '')

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/base/controller'
 import { Nav } from '@/base/router'
-import { DataManager } from '@/data_manager'
+import { DataManager } from '@/base/config/data_manager'
 import { CSGOPlayer } from '@/domain/match_csgo_entity'
 import { ESportDetail } from '@/domain/match_es_detail_entity'
 import { EsportLineup, MobaPlayer, MobaPlayerRate } from '@/domain/match_es_result_entity'
@@ -11,7 +11,7 @@ import { fail, fakeBackend, ok } from '@/test_support/fake_backend'
 import MatchDetailCsgoEsPage from './MatchDetailCsgoEsPage.vue'
 import MatchDetailLineupEsPage from './MatchDetailLineupEsPage.vue'
 import MatchDetailStatusEsPage from './MatchDetailStatusEsPage.vue'
-import { ESPORT_PAGE_CONTEXT } from './esport_page_context'
+import { EsportPageContext } from './esport_page_context'
 import { EsportMatchDetailLogic } from './logic/esport_match_detail_logic'
 import MatchEsportDetailVideoWidget from './widget/MatchEsportDetailVideoWidget.vue'
 
@@ -39,7 +39,7 @@ function logicWith(json: Record<string, unknown>) {
 
 let shown: EsportMatchDetailLogic | null = null
 /** `view` as the match page builds it, handed the controller of the last `logicWith`. */
-const onPage = (view: Component) => mount(view, { props: { matchId: '9' }, global: { provide: { [ESPORT_PAGE_CONTEXT as symbol]: shown } } })
+const onPage = (view: Component) => mount(view, { props: { matchId: '9' }, global: { provide: { [EsportPageContext.key]: shown } } })
 
 beforeEach(() => {
   DataManager._resetForTest()

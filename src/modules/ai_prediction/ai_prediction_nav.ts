@@ -1,6 +1,7 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { Nav } from '@/base/router'
 import { UserLogic } from '@/base/user'
+import { lazyPage } from '@/component/load_state/lazy_view'
 import { Routes } from '@/config/routes'
 
 type PageLoader = () => Promise<Component | { default: Component }>
@@ -19,10 +20,10 @@ let pages: Record<keyof PredictionPageLoaders, Component> | null = null
 
 export function setPredictionPages(loaders: PredictionPageLoaders): void {
   pages = {
-    detail: defineAsyncComponent(loaders.detail),
-    search: defineAsyncComponent(loaders.search),
-    stats: defineAsyncComponent(loaders.stats),
-    analysis: defineAsyncComponent(loaders.analysis),
+    detail: lazyPage(loaders.detail),
+    search: lazyPage(loaders.search),
+    stats: lazyPage(loaders.stats),
+    analysis: lazyPage(loaders.analysis),
   }
 }
 

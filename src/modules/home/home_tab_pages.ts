@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import { FirstScreen } from '@/base/startup/first_screen'
-import { HomeTab } from '@/modules/home/home_tab'
+import { HomeTab } from '@/domain/home_tab'
+import { loadWithRetry } from '@/utils/lazy_module'
+import { Log } from '@/utils/log'
 
 export type TabPageLoader = () => Promise<{ default: Component }>
 
@@ -21,7 +23,10 @@ export const HOME_TAB_PAGES: ReadonlyMap<HomeTab, TabPageLoader> = new Map<HomeT
   [HomeTab.Mine, later('mine')],
 ])
 
-/** Fetches the other tabs' loaders once the first screen is over. */
+/** Fetches the other tabs' loaders once the first screen is over, again with the back-off until they are there. */
+let prefetching = false
 export function prefetchLaterTabs(): void {
-  FirstScreen.after(() => void laterTabs().catch(() => undefined))
+  if (prefetching) return
+  prefetching = true
+  FirstScreen.after(() => void loadWithRetry(laterTabs, (e, wait) => Log.w(`预取首页标签页代码失败，${wait / 1000} 秒后重试: ${String(e)}`, 'HomeTabs')))
 }

@@ -1,7 +1,7 @@
 import { onMounted, onUnmounted } from 'vue'
 import { useController } from '@/base/controller'
 import { eventBusManager } from '@/base/eventBus'
-import { HomeTab } from '@/modules/home/home_tab'
+import { HomeTab } from '@/domain/home_tab'
 import { LiveListLogic } from './logic/live_list_logic'
 import { showLoginAlert } from './widget/login_alert'
 

@@ -1,3 +1,5 @@
+import { loadWithRetry } from '@/utils/lazy_module'
+import { Log } from '@/utils/log'
 import type { NoticeEntity } from './entity/notice_entity'
 import type { NavigatorContext } from './safe_navigator'
 
@@ -11,12 +13,12 @@ export const NoticeDialog = {
    * without either. Completes once the dialog has gone.
    */
   async show(notice: NoticeEntity, onClose: () => void, onConfirm: () => void): Promise<void> {
-    // A notice opens after the home page is up: its view and the dialog host are not part of the start.
-    const [{ default: NoticeDialogView }, { openDialog }, { SafeNavigator }] = await Promise.all([
-      import('./widget/NoticeDialog.vue'),
-      import('@/component/dialog/open_dialog'),
-      import('./safe_navigator'),
-    ])
+    // A notice opens after the home page is up: its view and the dialog host
+    // are not part of the start. A failed fetch is tried again with the back-off.
+    const [{ default: NoticeDialogView }, { openDialog }, { SafeNavigator }] = await loadWithRetry(
+      () => Promise.all([import('./widget/NoticeDialog.vue'), import('@/component/dialog/open_dialog'), import('./safe_navigator')]),
+      (e, wait) => Log.e(`加载公告弹窗失败，${wait / 1000} 秒后重试: ${e instanceof Error ? e.message : String(e)}`, 'NoticeDialog'),
+    )
     return new Promise<void>((resolve) => {
       openDialog(
         NoticeDialogView,

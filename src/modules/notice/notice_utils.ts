@@ -4,20 +4,19 @@ import { Log } from '@/utils/log'
 import type { NoticeHost } from './notice_manager'
 
 // The manager, its service and its dialog are fetched once the first screen
-// is over, so the first screen does not carry them.
+// is over, so the first screen does not carry them; a failed fetch is tried
+// again with the back-off, and the calls wait for it.
 const manager = lazyModule(
   () => import('./notice_manager'),
   (e) => Log.e(`加载公告模块失败: ${e instanceof Error ? e.message : String(e)}`, 'NoticeUtils'),
+  { retry: true },
 )
 
 export class NoticeUtils {
   /** The root view's start: `NoticeManager.initialize`, once the first screen is over. */
   static initializeManager(): void {
     FirstScreen.after(() => {
-      void manager.use(
-        (m) => m.NoticeManager.instance.initialize(),
-        () => undefined,
-      )
+      void manager.use((m) => m.NoticeManager.instance.initialize())
     })
   }
 
@@ -30,12 +29,9 @@ export class NoticeUtils {
     Log.d('显示首页公告', 'NoticeUtils')
     const asked = Date.now()
     await FirstScreen.whenOver()
-    await manager.use(
-      (m) => {
-        m.NoticeManager.instance.initialize()
-        return m.NoticeManager.instance.checkAndShowNotice(host, Date.now() - asked)
-      },
-      () => undefined,
-    )
+    await manager.use((m) => {
+      m.NoticeManager.instance.initialize()
+      return m.NoticeManager.instance.checkAndShowNotice(host, Date.now() - asked)
+    })
   }
 }

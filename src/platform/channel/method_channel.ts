@@ -4,6 +4,11 @@
  * channel name; a call on a channel that nobody serves fails like a missing
  * plugin would.
  */
+import { loadWithRetry } from '@/utils/lazy_module'
+import { Log } from '@/utils/log'
+
+const TAG = 'MethodChannel'
+
 export class MissingPluginException extends Error {
   constructor(
     readonly channel: string,
@@ -33,6 +38,62 @@ const appHandlers = new Map<string, AppHandler>()
 /** What the stand-ins registered with `registerStandIn` wait for before their code is fetched. */
 let standInsWait: Promise<void> = Promise.resolve()
 
+/** The calls a deferred stand-in keeps while its code is missing. */
+export const STAND_IN_QUEUE_LIMIT = 200
+
+interface WaitingCall {
+  method: string
+  args: unknown
+  resolve: (value: unknown) => void
+  reject: (e: unknown) => void
+}
+
+/**
+ * The host of a deferred stand-in until its code is there: the calls queue
+ * (bounded), the code is fetched after the deferral and again after every
+ * failure, and once it is registered the queue is answered in order.
+ */
+function deferredShim(channel: string, install: () => Promise<unknown>, answer: (method: string, args: unknown) => Promise<unknown>): HostHandler {
+  const queue: WaitingCall[] = []
+  let loading = false
+  let ready = false
+  let dropTold = false
+  const deliver = () => {
+    ready = true
+    for (const call of queue.splice(0)) {
+      try {
+        answer(call.method, call.args).then(call.resolve, call.reject)
+      } catch (e) {
+        call.reject(e)
+      }
+    }
+  }
+  const load = async () => {
+    await standInsWait
+    await loadWithRetry(install, (e, wait) =>
+      Log.w(`${channel} 的代码加载失败，${wait / 1000} 秒后重试: ${e instanceof Error ? e.message : String(e)}`, TAG),
+    )
+    deliver()
+  }
+  return (method, args) => {
+    // After the delivery only a stand-in that did not register itself leaves this shim in place.
+    if (ready) return answer(method, args)
+    return new Promise<unknown>((resolve, reject) => {
+      if (queue.length >= STAND_IN_QUEUE_LIMIT) {
+        queue.shift()!.reject(new PlatformException('queue_full', `${channel} 的代码尚未加载，等待的调用过多，最早的一个已丢弃`))
+        if (!dropTold) {
+          dropTold = true
+          Log.w(`${channel} 的代码尚未加载，等待的调用已达 ${STAND_IN_QUEUE_LIMIT} 个：之后每来一个新调用，就丢弃最早的一个`, TAG)
+        }
+      }
+      queue.push({ method, args, resolve, reject })
+      if (loading) return
+      loading = true
+      void load()
+    })
+  }
+}
+
 export const ChannelHost = {
   /** Serves `channel` with `handler`; returns a function that removes it. */
   register(channel: string, handler: HostHandler): () => void {
@@ -43,23 +104,36 @@ export const ChannelHost = {
   },
   /**
    * Serves `channel` with a browser stand-in whose code is fetched on the
-   * channel's first call (with `deferred`, after the wait set by
-   * `deferStandIns`): `install` fetches and registers it, and then answers
-   * that call and the ones made meanwhile, in their order. A failed fetch
-   * fails the calls waiting on it; the next call fetches again. A host that
-   * already serves the channel is kept.
+   * channel's first call: `install` fetches and registers it, and then answers
+   * that call and the ones made meanwhile, in their order. A host that already
+   * serves the channel is kept.
+   *
+   * Without `deferred` (a fan waits for the answer), a failed fetch fails the
+   * calls waiting on it and the next call fetches again. With `deferred` (calls
+   * that can wait), the fetch starts after the wait set by `deferStandIns` and
+   * runs again with the capped back-off until the code is there; the calls
+   * wait meanwhile, at most `STAND_IN_QUEUE_LIMIT` of them: past that the
+   * oldest is dropped (and fails).
    */
   registerStandIn(channel: string, install: () => Promise<unknown>, { deferred = false } = {}): void {
     if (hosts.has(channel)) return
-    let installed: Promise<unknown> | null = null
-    const shim: HostHandler = async (method, args) => {
-      installed ??= (deferred ? standInsWait.then(install) : install()).catch((e: unknown) => {
-        installed = null
-        throw e
-      })
-      await installed
+    const answer = (method: string, args: unknown): Promise<unknown> => {
       if (hosts.get(channel) === shim) throw new MissingPluginException(channel, method)
       return new MethodChannel(channel).invokeMethod(method, args)
+    }
+    let shim: HostHandler
+    if (deferred) {
+      shim = deferredShim(channel, install, answer)
+    } else {
+      let installed: Promise<unknown> | null = null
+      shim = async (method, args) => {
+        installed ??= install().catch((e: unknown) => {
+          installed = null
+          throw e
+        })
+        await installed
+        return answer(method, args)
+      }
     }
     hosts.set(channel, shim)
   },

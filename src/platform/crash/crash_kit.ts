@@ -1,6 +1,9 @@
 import { ChannelHost, MethodChannel } from '@/platform/channel'
 import { CRASH_CHANNEL } from './channel_name'
 
+/** Where an uncaught error was caught: the page, a promise nobody handled, the view layer, the start-up. */
+export type CrashSource = 'window' | 'promise' | 'vue' | 'start'
+
 /** One crash as the kit sends it. */
 export interface CrashRecord {
   message: string

@@ -64,6 +64,11 @@ describe('the browser stand-in of picture-in-picture', () => {
     expect(reports).toEqual([])
   })
 
+  it('grants no permission in a browser without the window', async () => {
+    setApi(undefined)
+    expect(await channel.invokeMethod('checkOverlayPermission')).toBe(false)
+  })
+
   it('asks for no window without an address; grants the permission; leaves nothing to exit; fails an unknown method', async () => {
     const requestWindow = vi.fn(() => Promise.resolve(fakeWindow()))
     setApi({ requestWindow })

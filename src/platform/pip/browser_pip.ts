@@ -1,18 +1,14 @@
 import { ChannelHost, PlatformException } from '@/platform/channel'
 import { bridgeMessageOf, type BridgeMessage } from './bridge_messages'
 import { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
+import { documentPipOf } from './document_pip'
+
+export type { DocumentPip } from './document_pip'
 
 /** How long the floating page may take to load in the window. */
 const FRAME_TIMEOUT_MS = 10_000
 /** The window's size when the caller names none. */
 const DEFAULT_SIZE = { width: 160, height: 90 }
-
-/** The part of the browser's Document Picture-in-Picture this stand-in uses. */
-export interface DocumentPip {
-  requestWindow(options: { width: number; height: number; disallowReturnToOpener?: boolean }): Promise<Window>
-}
-
-type PipHostWindow = Window & { documentPictureInPicture?: DocumentPip }
 
 /** The window the host draws the floating page in, while it is open. */
 interface OpenWindow {
@@ -53,7 +49,6 @@ const RESTORE_ICON =
  * ends PiP without one.
  */
 export function installBrowserPip(win: Window = window): () => void {
-  const hostWin = win as PipHostWindow
   const origin = win.location.origin
   let open: OpenWindow | null = null
   let readyWaiter: (() => void) | null = null
@@ -162,8 +157,8 @@ export function installBrowserPip(win: Window = window): () => void {
   const enter = async (args: unknown): Promise<boolean> => {
     const url = (args as { videoUrl?: unknown } | null)?.videoUrl
     if (typeof url !== 'string' || url === '') throw new PlatformException('PIP_ERROR', '缺少视频地址')
-    const api = hostWin.documentPictureInPicture
-    if (!api || typeof api.requestWindow !== 'function') throw new PlatformException('DEVICE_UNSUPPORTED', '浏览器没有画中画窗口')
+    const api = documentPipOf(win)
+    if (!api) throw new PlatformException('DEVICE_UNSUPPORTED', '浏览器没有画中画窗口')
     // A window still open gives way to the new one; PiP stays on unless the new one fails.
     const wasOn = open?.reported === true
     open?.detach(true)
@@ -214,8 +209,8 @@ export function installBrowserPip(win: Window = window): () => void {
   const serve = async (method: string, args: unknown): Promise<unknown> => {
     switch (method) {
       case 'checkOverlayPermission':
-        // A browser asks no permission to draw the floating window; one without it fails to enter.
-        return true
+        // A browser asks no permission to draw the floating window; one without the window has none to give.
+        return documentPipOf(win) !== null
       case 'enterPipMode':
         return enter(args)
       case 'exitPipMode':

@@ -1,14 +1,20 @@
-import { ChannelHost } from '@/platform/channel'
-import { PIP_CHANNEL } from './channel_names'
+import { PipStandIn } from './pip_stand_in'
 
 export { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
 // The floating window's side (`floating_bridge.ts`) is imported by its own entry only.
 
+const standIn = new PipStandIn(() => import('./browser_pip'))
+
 /**
  * The app's page: the browser stand-in serves "pip_channel" unless a host
- * does. Its code arrives with the first call on the channel, not with the
- * start-up code: that call installs it and is answered by it.
+ * does. Its code is not carried by the start-up code; `preloadPipHost`
+ * fetches it.
  */
 export function ensurePipHost(): void {
-  ChannelHost.registerStandIn(PIP_CHANNEL, () => import('./browser_pip').then((m) => m.installBrowserPip()))
+  standIn.register()
+}
+
+/** A live video view is starting: the stand-in's code must be here before a tap asks for the window. */
+export function preloadPipHost(): void {
+  standIn.preload()
 }

@@ -1,3 +1,4 @@
+import { LiveAd } from '@/domain/live_ad'
 import { MatchDetailEntity } from '@/domain/match_detail_entity'
 import { Strict, type JsonObject } from '@/utils/json_strict'
 
@@ -141,18 +142,6 @@ export class LiveStreamEntity implements LiveStreamFields {
       status: Strict.int(json, 'status'),
       canPlay: Strict.bool(json, 'canPlay'),
     })
-  }
-}
-
-/** The room's notice for the chat ("live_ad"); shown when `adPlace` is 1. */
-export class LiveAd {
-  constructor(
-    readonly adPlace: number = 0,
-    readonly adText: string = '',
-  ) {}
-
-  static fromJson(json: JsonObject): LiveAd {
-    return new LiveAd(Strict.int(json, 'adPlace'), Strict.str(json, 'adText'))
   }
 }
 

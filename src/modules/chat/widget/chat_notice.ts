@@ -1,6 +1,6 @@
 import { characters } from '@/component/input/text_field_rules'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import type { LiveAd } from '@/modules/LiveDetail/entity/live_data'
+import type { LiveAd } from '@/domain/live_ad'
 
 /** Texts from this many characters on can be folded to one line. */
 export const FOLD_FROM = 31

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { LoadStatusType } from '@/component/load_state/load_status_type'
-import { LiveAd } from '@/modules/LiveDetail/entity/live_data'
+import { LiveAd } from '@/domain/live_ad'
 import { ChatMsgEntity, ChatMsgType } from '../entity/chat_msg_entity'
 import { ChatBarText, CHAT_TEXT_MAX, clipChatText } from './chat_bar'
 import { chatCellModel, splitMarked } from './chat_cell_model'

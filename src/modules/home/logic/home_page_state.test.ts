@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeTab } from '@/modules/home/home_tab'
+import { HomeTab } from '@/domain/home_tab'
 import { PlatformPage } from '@/utils/platform_page'
 import { HomePageState, type HomePageDeps } from './home_page_state'
 

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { HomeTab } from '@/modules/home/home_tab'
+import { HomeTab } from '@/domain/home_tab'
 import type { PlatformPage } from '@/utils/platform_page'
 import { Log } from '@/utils/log'
 

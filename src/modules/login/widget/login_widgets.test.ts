@@ -7,7 +7,9 @@ import { UserLogic } from '@/base/user/user_logic'
 import { openDialog } from '@/component/dialog/open_dialog'
 import { OverlayNotice } from '@/utils/overlay_notice'
 import { ToastUtils } from '@/utils/toast_utils'
+import type { Component } from 'vue'
 import { LoginLogic, type LoginScreen } from '../logic/login_logic'
+import { LoginPageContext } from '../login_page_context'
 import InputContentWidget from './InputContentWidget.vue'
 import RegisterRewardDialog from './RegisterRewardDialog.vue'
 import ResetPwdWidget from './ResetPwdWidget.vue'
@@ -123,6 +125,9 @@ describe('the input blocks', () => {
     teardownFakes()
   })
 
+  /** A view of the login page, handed the page's controller as the page hands it. */
+  const onPage = (view: Component, props: Record<string, unknown> = {}) => mount(view, { props, global: { provide: { [LoginPageContext.key]: logic } } })
+
   async function type(w: ReturnType<typeof mount>, field: string, text: string): Promise<void> {
     const input = w.find(`[data-field="${field}"] input`)
     ;(input.element as HTMLInputElement).value = text
@@ -131,31 +136,31 @@ describe('the input blocks', () => {
 
   it('a new block empties what it stands for, so a switch never sends text no longer shown', async () => {
     logic.selectTab(1)
-    const pwdBlock = mount(InputContentWidget, { props: { type: InputContentType.pwd } })
+    const pwdBlock = onPage(InputContentWidget, { type: InputContentType.pwd })
     await type(pwdBlock, 'phone', '13800138000')
     await type(pwdBlock, 'password', 'abc123456')
     expect([logic.phone, logic.password, logic.code.value]).toEqual(['13800138000', 'abc123456', 'abc123456'])
     pwdBlock.unmount()
 
     logic.selectTab(0)
-    mount(InputContentWidget, { props: { type: InputContentType.verifyCode } })
+    onPage(InputContentWidget, { type: InputContentType.verifyCode })
     expect([logic.phone, logic.code.value]).toEqual(['', ''])
 
     logic.selectTab(1)
-    mount(InputContentWidget, { props: { type: InputContentType.pwd } })
+    onPage(InputContentWidget, { type: InputContentType.pwd })
     expect(logic.password).toBe('')
   })
 
   it('a code typed on the SMS tab fills the code only', async () => {
     logic.password = 'kept'
-    const w = mount(InputContentWidget, { props: { type: InputContentType.verifyCode } })
+    const w = onPage(InputContentWidget, { type: InputContentType.verifyCode })
     await type(w, 'code', '12a34 56中7')
     expect([logic.code.value, logic.password]).toEqual(['123456', 'kept'])
   })
 
   it('a password takes the text an input method leaves, without its CJK characters', async () => {
     logic.selectTab(1)
-    const w = mount(InputContentWidget, { props: { type: InputContentType.pwd } })
+    const w = onPage(InputContentWidget, { type: InputContentType.pwd })
     const input = w.find('[data-field="password"] input')
     const el = input.element as HTMLInputElement
     await input.trigger('compositionstart')
@@ -170,7 +175,7 @@ describe('the input blocks', () => {
   it('the reset block empties both new-password fields', async () => {
     logic.password = 'abc123456'
     logic.confirmPwd = 'abc123456'
-    const w = mount(ResetPwdWidget)
+    const w = onPage(ResetPwdWidget)
     expect([logic.password, logic.confirmPwd]).toEqual(['', ''])
     await type(w, 'newPassword', 'newpass88')
     await type(w, 'confirmPassword', 'newpass89')
@@ -181,7 +186,7 @@ describe('the input blocks', () => {
     const errors: string[] = []
     vi.spyOn(OverlayNotice, 'error').mockImplementation((m) => void errors.push(m))
     backend.reply('api/verification/Code', { code: 500, msg: '验证码发送过于频繁，请30秒后再试' })
-    const w = mount(InputContentWidget, { props: { type: InputContentType.forgetPwd } })
+    const w = onPage(InputContentWidget, { type: InputContentType.forgetPwd })
     await w.find('.verify-btn').trigger('click')
     await flushPromises()
     expect(backend.calls('api/verification/Code')).toHaveLength(0)
@@ -196,7 +201,7 @@ describe('the input blocks', () => {
   it('an accepted get-code starts the countdown without a message', async () => {
     const errors = vi.spyOn(OverlayNotice, 'error').mockImplementation(() => undefined)
     backend.reply('api/verification/Code', { code: 200, msg: '验证码已发送', data: null })
-    const w = mount(InputContentWidget, { props: { type: InputContentType.verifyCode } })
+    const w = onPage(InputContentWidget, { type: InputContentType.verifyCode })
     await type(w, 'phone', '13800138000')
     await w.find('.verify-btn').trigger('click')
     await flushPromises()

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { GetxController } from '@/base/controller'
-import { DataManager } from '@/data_manager'
-import { HomeTab } from '@/modules/home/home_tab'
+import { DataManager } from '@/base/config/data_manager'
+import { HomeTab } from '@/domain/home_tab'
 import { SoundManager } from '@/utils/sound_manager'
 import type { MatchBallInEntity } from '../entity/match_ball_in_entity'
 

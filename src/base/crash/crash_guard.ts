@@ -1,6 +1,7 @@
 import type { App } from 'vue'
+import type { CrashSource } from '@/platform/crash'
 
-export type CrashSource = 'window' | 'promise' | 'vue' | 'start'
+export type { CrashSource }
 export type CrashReport = (error: unknown, source: CrashSource) => void
 
 let installed: (() => void) | null = null

@@ -1,4 +1,4 @@
-import type { HomeTab } from '@/modules/home/home_tab'
+import type { HomeTab } from '@/domain/home_tab'
 
 /** App-wide holder of the shown home tab and of the landscape flag of the video heads. */
 export class DataManager {

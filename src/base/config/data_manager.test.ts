@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DataManager } from './data_manager'
-import { HomeTab } from '@/modules/home/home_tab'
+import { HomeTab } from '@/domain/home_tab'
 import { SportType } from '@/domain/sport_type'
 
 describe('SportType', () => {
