@@ -16,6 +16,7 @@ const resets: (() => void)[] = []
 const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => userId, onReset: (fn) => void resets.push(fn) })
 let app: FastifyInstance
 let base = ''
+let streamClosed: Promise<void> = Promise.resolve()
 
 beforeAll(async () => {
   app = Fastify()
@@ -25,6 +26,10 @@ beforeAll(async () => {
     } catch (e) {
       done(e as Error, undefined)
     }
+  })
+  // Settles once the server has seen the latest stream's connection close (after its own listeners ran).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url === '/api/match/StreamBuyRealAnalysis') streamClosed = new Promise((resolve) => reply.raw.once('close', () => setImmediate(resolve)))
   })
   app.post('/__control/reset', async () => {
     ctx.accounts.reset()
@@ -125,8 +130,8 @@ describe('the analysis stream', () => {
     expect(balance()).toBe(128)
   })
 
-  it('a reader that leaves has bought the analysis', async () => {
-    await post('/__control/analysisStream', { paceMs: [20, 20] })
+  /** Opens a stream and reads it until `until` shows in what came, then leaves; resolves once the server saw the connection close. */
+  async function leaveOnceRead(until: string): Promise<void> {
     const ctrl = new AbortController()
     const res = await fetch(`${base}/api/match/StreamBuyRealAnalysis`, {
       method: 'POST',
@@ -135,10 +140,33 @@ describe('the analysis stream', () => {
       signal: ctrl.signal,
     })
     const reader = res.body!.getReader()
-    await reader.read()
+    const decoder = new TextDecoder()
+    let seen = ''
+    while (!seen.includes(until)) seen += decoder.decode((await reader.read()).value, { stream: true })
     ctrl.abort()
-    await expect.poll(() => ctx.accounts.byId(RICH)!.ai_count).toBe(6)
-    expect(balance()).toBe(128 - ANALYSIS_PRICE)
+    await streamClosed
+  }
+
+  it.each([
+    ['once the first piece has come, has bought the analysis', 'data: ', 128 - ANALYSIS_PRICE, 6, 1],
+    ['before the first piece, has paid and bought nothing', '{"code":200}', 128, 5, 0],
+  ])('a reader that leaves %s', async (_name, until, balanceAfter, aiCount, newRecords) => {
+    await post('/__control/analysisStream', { paceMs: [40, 40] })
+    const before = (await list()).data.total
+    await leaveOnceRead(until)
+    expect(balance()).toBe(balanceAfter)
+    expect(ctx.accounts.byId(RICH)!.ai_count).toBe(aiCount)
+    expect((await list()).data.total - before).toBe(newRecords)
+  })
+
+  it('ends with the balance refusal, charging nothing, when another stream spent the coins before the first piece', async () => {
+    await post('/__control/analysisStream', { paceMs: [40, 40], length: 20 })
+    ctx.accounts.byId(RICH)!.ball_diamond = ANALYSIS_PRICE
+    const bodies = await Promise.all([stream({ match_id: footballId(), match_type: 1 }), stream({ match_id: footballId(), match_type: 1 })])
+    const ends = bodies.map((b) => b.trim().split('\n').at(-1)).sort()
+    expect(ends).toEqual(['data: [DONE]', '{"code":500,"msg":"球钻余额不足，请先充值"}'])
+    expect(balance()).toBe(0)
+    expect(ctx.accounts.byId(RICH)!.ai_count).toBe(6)
   })
 
   it('sets length and the XSS payload of the next streams', async () => {

@@ -4,12 +4,14 @@ import type { UserRecord } from '../account/accounts'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { SeededRandom } from '../lib/random'
-import { api, intParam, paramsOf, refuseOtherMethods } from '../lib/routes'
+import { api, intParam, paramsOf } from '../lib/routes'
 import { matchWorldOf, type MatchWorld } from '../match/index'
 import { analysisTextOf, tokensOf, wireTextOf, XSS_PAYLOAD, type AnalysedMatch } from './analysis_text'
 import { ANALYSIS_PRICE, analysedMatchOf, dayPredictions, recentDays } from './predictions'
 
 export { ANALYSIS_PRICE }
+/** Bought analyses kept per user (each holds its whole text); an older one leaves the list. */
+export const RECORDS_PER_USER = 100
 const PING_EVERY_MS = 3000
 /** Analyses a sample user with earlier purchases finds in the list, at most. */
 const SAMPLE_RECORDS = 3
@@ -98,8 +100,10 @@ function findMatch(world: MatchWorld, seed: number, id: number, type: number, at
 
 /**
  * The charging analysis stream and the list of bought analyses. A stream is
- * charged once at its start; it is bought once it completes or its reader
- * leaves, and refunded when the server fails it.
+ * charged once, when its first piece of text goes out on a connection that
+ * is still open (a reader gone before that pays nothing); it is bought once
+ * it completes or its reader leaves after that, and refunded when the server
+ * fails it.
  */
 export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const world = matchWorldOf(ctx)
@@ -130,6 +134,13 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
       const found = findMatch(world, ctx.seed, p.live.m.id, p.sportType, at)
       if (found) records.push(recordOf(user, found, analysisTextOf(found.match, ctx.seed), Math.floor(at / 1000)))
     })
+    keepNewestOf(user)
+  }
+
+  /** A user's newest `RECORDS_PER_USER` records stay (the list is newest first); older ones leave it. */
+  function keepNewestOf(user: UserRecord): void {
+    let mine = 0
+    records = records.filter((rec) => rec.user_id !== user.id || ++mine <= RECORDS_PER_USER)
   }
 
   function recordOf(user: UserRecord, found: Found, text: string, buyTime: number): AnalysisRecord {
@@ -153,6 +164,9 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     }
   }
 
+  ctx.accounts.onRemove((user) => {
+    records = records.filter((rec) => rec.user_id !== user.id)
+  })
   ctx.onReset(() => {
     controls = defaultControls()
     records = []
@@ -165,7 +179,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
+      'cache-control': 'no-store',
       connection: 'keep-alive',
     })
     reply.raw.flushHeaders()
@@ -176,7 +190,6 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     reply.raw.end(`${JSON.stringify(line)}\n`)
   }
 
-  refuseOtherMethods(app, '/api/match/StreamBuyRealAnalysis', 'POST')
   app.post('/api/match/StreamBuyRealAnalysis', async (req: FastifyRequest, reply: FastifyReply) => {
     const params = paramsOf(req)
     const user = userOf(ctx, req)
@@ -198,18 +211,19 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     let text = analysisTextOf(found.match, ctx.seed)
     if (c.xss) text = `${text.slice(0, 200)}\n\n${XSS_PAYLOAD}\n\n${text.slice(200)}`
     if (c.length !== null) text = (text.repeat(Math.ceil(c.length / Math.max(text.length, 1)) + 1)).slice(0, c.length)
-    user.ball_diamond -= ANALYSIS_PRICE
+    let charged = false
     let settled = false
     const buy = (): void => {
-      if (settled) return
+      if (!charged || settled) return
       settled = true
       records.unshift(recordOf(user, found, text, Math.floor(ctx.now() / 1000)))
+      keepNewestOf(user)
       user.ai_count += 1
       const purchase: Purchase = { userId: user.id, matchId: found.match.id, matchType: found.match.sport === 'football' ? 1 : 2, at: ctx.now() }
       for (const fn of purchaseListeners.get(ctx) ?? []) fn(purchase)
     }
     const refund = (): void => {
-      if (settled) return
+      if (!charged || settled) return
       settled = true
       user.ball_diamond += ANALYSIS_PRICE
     }
@@ -230,6 +244,14 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
       const cut = Math.max(1, Math.floor(bytes.length / 2))
       raw.write(bytes.subarray(0, cut))
       raw.write(bytes.subarray(cut))
+    }
+    /** Takes the price before the first piece; false when the balance no longer covers it (another stream spent it meanwhile). */
+    const charge = (): boolean => {
+      if (charged) return true
+      if (user.ball_diamond < ANALYSIS_PRICE) return false
+      user.ball_diamond -= ANALYSIS_PRICE
+      charged = true
+      return true
     }
     write('retry: 3000\n')
     write(`${JSON.stringify({ code: 200 })}\n`)
@@ -256,6 +278,12 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
       if (Date.now() - lastPing >= PING_EVERY_MS) {
         write(': ping\n')
         lastPing = Date.now()
+      }
+      if (gone(req, reply)) return
+      if (!charge()) {
+        finished = true
+        raw.end(`${JSON.stringify({ code: 500, msg: '球钻余额不足，请先充值' })}\n`)
+        return
       }
       write(`data: ${token}\n`)
       sent += token.length

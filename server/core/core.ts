@@ -18,6 +18,7 @@ export function createContext(settings: Settings): ServerContext {
     const user = accounts.byId(userId)
     if (user) user.ball_diamond += coins
   })
+  accounts.onRemove((user) => orders.removeUser(user.id))
   const tokenOf = (req: FastifyRequest) => {
     const t = req.headers.token
     return typeof t === 'string' ? t : undefined

@@ -120,6 +120,19 @@ export function csgoStats(v: GameView): Record<string, unknown> {
   }
 }
 
+/** `counts` with none above `cap`: what is over goes to the others (the emptiest first), the sum kept while it fits. */
+function atMostEach(counts: number[], cap: number): number[] {
+  const out = counts.map((n) => Math.min(n, cap))
+  let over = counts.reduce((a, n) => a + Math.max(0, n - cap), 0)
+  while (over > 0) {
+    const i = out.indexOf(Math.min(...out))
+    if (out[i] >= cap) break
+    out[i]++
+    over--
+  }
+  return out
+}
+
 /**
  * "api/match/CSGOPlayer": both sides' five players, with their figures over
  * the rounds played so far. The kills each side makes, drawn from its
@@ -131,9 +144,10 @@ export function csgoPlayers(v: GameView): Record<string, unknown> {
   const model = csModel(v)
   const rounds = v.begun ? playedRounds(v, model).length : 0
   const rate = (s: number, key: 'kpr' | 'dpr') => model.players[s].map((p) => p[key])
-  const killsBy = [0, 1].map((s) => Math.round(rate(s, 'kpr').reduce((a, b) => a + b, 0) * rounds))
+  // A round kills each of the five on the other side at most once.
+  const killsBy = [0, 1].map((s) => Math.min(5 * rounds, Math.round(rate(s, 'kpr').reduce((a, b) => a + b, 0) * rounds)))
   const kills = [0, 1].map((s) => distribute(killsBy[s], rate(s, 'kpr')))
-  const deaths = [0, 1].map((s) => distribute(killsBy[1 - s], rate(s, 'dpr')))
+  const deaths = [0, 1].map((s) => atMostEach(distribute(killsBy[1 - s], rate(s, 'dpr')), rounds))
   const side = (s: number) => rosterOf(v, s).map((pl, i) => {
     const p = model.players[s][i]
     const st = rounds > 0
