@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { dayText, expect, test, type Control } from './fixture'
+import { expect, test, type Control } from './fixture'
 
 // The paid in-match AI analysis as a fan meets it: the "AI分析" tab of a
 // football match (buy, watch it stream, its failures), the bought analyses,
@@ -269,25 +269,28 @@ test('the bubble shows after 5 s; the button’s sheets buy a new analysis, and 
   expect(await balanceOf(control)).toBe(SAMPLE_BALANCE - 4)
 })
 
-test('a basketball room has the AI tab and the floating button', async ({ page, control, logIn, nowMs }) => {
-  // A day full of basketball, so some of it is on air at the fixed instant.
-  await control('matchDay', { sportId: 2, date: dayText(nowMs), count: 300 })
-  await logIn()
-  await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
-  await page.goto('/')
-  await page.locator('.app-banner').click()
-  await page.locator('.home-tab-bar [data-tab="Live"]').click()
-  await expect(page.locator('[data-live-page="all"] [data-room-grid="live"] [data-room-id]').first()).toBeVisible()
-  await page.locator('[data-live-tab] [data-type="篮球"]').click()
-  const card = page.locator('[data-live-page][data-type-id="2"] [data-room-grid="live"] [data-room-id]').first()
-  await expect(card).toBeVisible()
-  await card.click()
-  await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
-  await expect(page.locator('[data-live-room]')).toHaveAttribute('data-sport', 'basketball')
-  await page.locator('[data-live-room] [role="tab"][data-tab="AI分析"]').click()
-  await expect(aiTab(page).locator('[data-ai-view="options"]')).toBeVisible()
-  await expect(page.locator('[data-ai-float-button]')).toBeVisible()
-  await shot(page, 'room_basketball_tab')
+test.describe('in the afternoon', () => {
+  // The afternoon's CBA games are on air.
+  test.use({ timeOfDay: '15:30' })
+
+  test('a basketball room has the AI tab and the floating button', async ({ page, logIn }) => {
+    await logIn()
+    await page.addInitScript(() => localStorage.setItem('user_agreement_accept', 'true'))
+    await page.goto('/')
+    await page.locator('.app-banner').click()
+    await page.locator('.home-tab-bar [data-tab="Live"]').click()
+    await expect(page.locator('[data-live-page="all"] [data-room-grid="live"] [data-room-id]').first()).toBeVisible()
+    await page.locator('[data-live-tab] [data-type="篮球"]').click()
+    const card = page.locator('[data-live-page][data-type-id="2"] [data-room-grid="live"] [data-room-id]').first()
+    await expect(card).toBeVisible()
+    await card.click()
+    await expect(route(page)).toHaveAttribute('data-route', '/liveDetail')
+    await expect(page.locator('[data-live-room]')).toHaveAttribute('data-sport', 'basketball')
+    await page.locator('[data-live-room] [role="tab"][data-tab="AI分析"]').click()
+    await expect(aiTab(page).locator('[data-ai-view="options"]')).toBeVisible()
+    await expect(page.locator('[data-ai-float-button]')).toBeVisible()
+    await shot(page, 'room_basketball_tab')
+  })
 })
 
 test('an analysis carrying script, handlers and javascript: links runs nothing', async ({ page, control, logIn }) => {

@@ -224,8 +224,9 @@ test('an empty day shows "暂无数据"', async ({ page, control, nowMs }) => {
   await shot(page, 'tab-empty')
 })
 
-test.describe('in the evening', () => {
-  test.use({ timeOfDay: '21:00' })
+test.describe('at night', () => {
+  // The European evening, when the hot leagues' and cups' matches are on.
+  test.use({ timeOfDay: '03:00' })
 
   test('matches in play show their live rows', async ({ page }) => {
     await openAITab(page)

@@ -128,7 +128,7 @@ test.describe('on a day whose sample world has it', () => {
 
 test.describe('a series that reaches its next game', () => {
   // Live 英雄联盟 series in their first game, on a day of the sample world that has them.
-  test.use({ now: '2026-06-10T15:15:00', timeOfDay: '15:15' })
+  test.use({ now: '2026-06-10T16:15:00', timeOfDay: '16:15' })
 
   test('game 2 begins while the page is open: after the next reload and a visit to "阵容", "赛况" has both games and asks again', async ({ page, control, journal, nowMs }) => {
     const { card, id } = await liveCard(page, '英雄联盟', (d) => d.battleIds.length === 1 && d.bo > 1)
@@ -184,6 +184,10 @@ test('a CSGO card opens the CSGO status page with sides, rounds and players', as
   await expect(csgo.locator('[data-section="reasons"] [data-ring]')).toHaveCount(4)
   await expect(csgo.locator('[data-half="上半场"] [data-round-col]').first()).toBeVisible()
   await expect(csgo.locator('[data-section="players-host"] [data-cs-player]')).toHaveCount(5)
+  // "2K(hs)" and "D" are kills and deaths per round, not the map's totals.
+  const figures = csgo.locator('[data-section="players-host"] [data-cs-player]').first().locator('.cs-row__ceil')
+  await expect(figures.nth(0)).toHaveText(/^[01]\.\d+\(0\)$/)
+  await expect(figures.nth(1)).toHaveText(/^[01]\.\d+$/)
 })
 
 test('"动画" shows the animation; back shows the score panel, back again leaves the page', async ({ page, control, baseURL }) => {

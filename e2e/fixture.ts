@@ -134,6 +134,8 @@ interface Fixtures {
   journal: (path: string) => Promise<JournalEntry[]>
   /** Sets both clocks; runs for every test. */
   fixedClock: void
+  /** Fails the test when the page (any frame or window of the context) breaks the server's Content-Security-Policy. */
+  noPolicyViolation: void
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -164,6 +166,21 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await context.clock.install({ time: nowMs })
       await use()
       await control('reset')
+    },
+    { auto: true },
+  ],
+  noPolicyViolation: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      // The browser logs each refusal; the page's own report names the directive and the address besides.
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.effectiveDirective} ${e.blockedURI}`))
+      })
+      context.on('console', (m) => {
+        if (/Content Security Policy|CSP violation/.test(m.text())) violations.push(m.text())
+      })
+      await use()
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],

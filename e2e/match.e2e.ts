@@ -50,7 +50,8 @@ test('switches sports, categories and statuses', async ({ page }) => {
   await sportTab(page, '足球').click()
   await expect(visible(page, '[data-category]').first()).toHaveText('全部')
   await expect(page.getByRole('tab').locator('visible=true').filter({ hasText: '关注' })).toHaveCount(1)
-  await visible(page, '[data-category="英超"]').click()
+  // The hot leagues' category: its cups play on this Wednesday, the leagues at the weekend.
+  await visible(page, '[data-category="热门"]').click()
   // A category of some leagues has no 关注 status.
   await expect(page.getByRole('tab').locator('visible=true').filter({ hasText: '关注' })).toHaveCount(0)
   await expect(cards(page).first()).toBeVisible()

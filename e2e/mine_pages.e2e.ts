@@ -120,36 +120,18 @@ test('community: a swipe moves the blue dot; an address text shows one page, a n
   await page.screenshot({ path: `${SHOTS}/community-failed.png` })
 })
 
-/** Books up to `count` coming matches for the sample user through the API; gives their ids. */
-async function bookComingMatches(request: APIRequestContext, count: number): Promise<{ ids: number[]; token: string }> {
+/** The sample user's own bookings (coming matches booked at their first login): their ids and a token. */
+async function sampleBookings(request: APIRequestContext): Promise<{ ids: number[]; token: string }> {
   const login = await request.post('/api/app/Login', { data: { mobile: '13800138000', login_type: 1, pwd: 'abc123456' } })
   const token = ((await login.json()) as { data: { token: string } }).data.token
-  await request.post('/api/app/Search', { data: { searchType: 3, keyWord: '超' } })
-  const ids: number[] = []
-  const collect = (v: unknown): void => {
-    if (Array.isArray(v)) v.forEach(collect)
-    else if (v && typeof v === 'object') {
-      const core = (v as { core?: { matchId?: number; status?: number } }).core
-      if (core && core.status === 1 && typeof core.matchId === 'number') ids.push(core.matchId)
-      else Object.values(v).forEach(collect)
-    }
-  }
-  for (const keyWord of ['英超', 'NBA', '西甲']) {
-    const found = await request.post('/api/app/Search', { data: { searchType: 3, keyWord } })
-    collect(((await found.json()) as { data: unknown }).data)
-  }
-  const booked: number[] = []
-  for (const matchId of ids) {
-    if (booked.length === count) break
-    const r = await request.post('/api/match/Appointment', { data: { matchId: String(matchId) }, headers: { token } })
-    if (((await r.json()) as { code: number }).code === 200) booked.push(matchId)
-  }
-  expect(booked).toHaveLength(count)
-  return { ids: booked, token }
+  const listed = await request.post('/api/match/AppointmentList', { data: { page: 1, size: 20 }, headers: { token } })
+  const ids = ((await listed.json()) as { data: { list: { matchId: number }[] } }).data.list.map((m) => m.matchId)
+  expect(ids).toHaveLength(3)
+  return { ids, token }
 }
 
 test('bookings: "取消" in the dialog keeps the entry, "确认" removes it, a failing cancel says "取消失败"', async ({ page, request, control, journal }) => {
-  const { ids, token } = await bookComingMatches(request, 3)
+  const { ids, token } = await sampleBookings(request)
   await openFromMine(page, '我的预约')
   const cards = page.locator('.book-card')
   await expect(cards).toHaveCount(3)

@@ -70,8 +70,8 @@ test.describe('at an afternoon with rooms on air', () => {
 
   test('the mixed results show every section the reply holds', async ({ page }) => {
     await openSearch(page)
-    // "南" is in team names, in a room on air and in two streamers' nicknames.
-    await field(page).fill('南')
+    // "中超" is a league of matches of the day, and in streamers' nicknames and rooms on air.
+    await field(page).fill('中超')
     await action(page).click()
     await expect(headings(page)).toHaveText(['相关赛程', '相关主播', '相关直播'])
     await expect(page.locator('.search-anchor').first()).toContainText('粉丝数：')

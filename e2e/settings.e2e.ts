@@ -71,6 +71,20 @@ test('a new nickname shows on the settings page; the journal holds the change, t
   await expect(mineTab(page).locator('.mine-page__nick')).toHaveText('新的昵称')
 })
 
+test('a nickname another user goes by is refused with the server\'s reason, and the page keeps the text', async ({ page, control }) => {
+  await logInThroughPage(page)
+  await openSettings(page)
+  await settings(page).locator('[data-row="nick"]').click()
+  const field = page.locator('[data-edit-nick] [data-field="nick"]')
+  await field.fill('篮下老炮')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-toast', { hasText: '修改失败 该昵称已被使用' })).toBeVisible()
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/settings-nick-taken.png` })
+  await expect(page.locator('[data-edit-nick]')).toBeVisible()
+  await expect(field).toHaveValue('篮下老炮')
+  expect(await control('user', { mobile: SAMPLE.mobile })).toMatchObject({ nick: '绿茵追风者' })
+})
+
 test('the introduction with its counter, and a picked avatar', async ({ page }) => {
   await logInThroughPage(page)
   await openSettings(page)
@@ -87,6 +101,8 @@ test('the introduction with its counter, and a picked avatar', async ({ page }) 
   await page.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '头像修改成功')).toBeVisible()
   await expect(settings(page).locator('[data-row="avatar"] .net-image__img')).toHaveAttribute('src', /\/media\/core\/avatar\/6\.svg$/)
+  // The picture itself loads, from this server, under its policy.
+  await expect(settings(page).locator('[data-row="avatar"]')).toHaveClass(/net-image--loaded/)
 })
 
 test('a long introduction and a long nickname stay on one line and end with an ellipsis, their start shown', async ({ page, control }) => {

@@ -11,8 +11,10 @@ import { registerAppRoutes } from './core/app_routes'
 import { registerControlRoutes } from './core/control_routes'
 import { createContext } from './core/core'
 import { registerCrashRoutes } from './core/crash_routes'
+import { installMethodGuard } from './core/method_guard'
+import { installSecurityHeaders } from './core/security_headers'
 import { registerMediaRoutes } from './core/media_routes'
-import { frameworkErrorReply, installRequestGuards, parseJsonBody } from './core/request_guard'
+import { frameworkErrorReply, installRequestGuards, MAX_BODY_BYTES, parseJsonBody, requestTarget } from './core/request_guard'
 import { registerStaticRoutes } from './core/static_routes'
 import type { RouteModule } from './lib/context'
 import { fail } from './lib/envelope'
@@ -61,6 +63,12 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerControlRoutes,
 ]
 
+/** The envelope texts of the failures Fastify itself raises. */
+const ERROR_TEXT: Record<number, string> = {
+  400: '请求参数格式错误',
+  413: '请求内容过大',
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 export function isLoopbackOrigin(origin: string): boolean {
@@ -79,6 +87,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: requestLogger(opts.logger ?? false),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     frameworkErrors: frameworkErrorReply,
+    rewriteUrl: requestTarget,
+    bodyLimit: MAX_BODY_BYTES,
   })
 
   app.removeContentTypeParser('application/json')
@@ -86,7 +96,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500
     if (status >= 500) req.log.error({ err }, 'request failed')
-    reply.code(status).send(fail(status, status === 400 ? '请求参数格式错误' : status >= 500 ? '服务器内部错误' : '请求无效'))
+    reply.code(status).send(fail(status, ERROR_TEXT[status] ?? (status >= 500 ? '服务器内部错误' : '请求无效')))
   })
 
   await app.register(cors, {
@@ -96,12 +106,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     allowedHeaders: ['Content-Type', 'Token', 'DeviceId', 'Cache-Control'],
     maxAge: 600,
   })
+  await installSecurityHeaders(app)
   installRequestGuards(app, settings.controlHosts)
   ctx.misbehaviour.install(app)
   ctx.journal.install(app)
   app.addHook('onClose', async () => ctx.close())
 
+  const refuseOtherMethods = installMethodGuard(app)
   for (const register of ROUTE_MODULES) await register(app, ctx)
+  refuseOtherMethods()
   await registerStaticRoutes(app, opts.staticDir)
 
   await app.ready()

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { SAMPLE_USERS } from './sample_users'
 import type { UserInfoFields } from '../../src/wire/user_info_fields'
+import { keepLast } from '../lib/bounded'
 import { PasswordTries } from './password_tries'
 import { SmsCodes } from './sms_codes'
 
@@ -19,6 +20,20 @@ export interface UserRecord extends UserInfoFields {
 export const MOBILE_PATTERN = /^1\d{10}$/
 const NEW_USER_REWARD = 20
 const FIRST_NEW_ID = 10101
+/** Accounts registered while the server runs; past this the one idle longest (the oldest login) is deleted. */
+export const MAX_REGISTERED = 5_000
+/** Login sessions one account keeps; a newer login ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 10
+/** Feedback kept for the tests; the oldest goes first. */
+export const FEEDBACK_KEEP = 200
+
+export interface Feedback {
+  userId: number | null
+  content: string
+  phone: string
+  email: string
+  at: number
+}
 
 function hashPassword(password: string, salt: string): string {
   return scryptSync(password, salt, 32, { N: 1024 }).toString('hex')
@@ -62,7 +77,8 @@ export class Accounts {
   /** Oldest use first, so the ones to expire or to go first are at the front. */
   private imTokens = new Map<string, ImToken>()
   private nextId = FIRST_NEW_ID
-  readonly feedback: { userId: number | null; content: string; phone: string; email: string; at: number }[] = []
+  private readonly removeListeners: ((user: UserRecord) => void)[] = []
+  readonly feedback: Feedback[] = []
 
   readonly codes: SmsCodes
   readonly passwordTries: PasswordTries
@@ -88,7 +104,7 @@ export class Accounts {
     this.nextId = FIRST_NEW_ID
     const loginTime = Math.floor(this.now() / 1000) - 86400
     for (const s of SAMPLE_USERS) {
-      const { avatar, ...fields } = s
+      const { avatar, bookings: _bookings, ...fields } = s
       this.users.set(s.id, {
         ...this.blank(s.id, s.mobile, this.samplePassword),
         ...fields,
@@ -127,11 +143,38 @@ export class Accounts {
     return [...this.users.values()]
   }
 
-  /** A new account for a number, with the new-user reward. */
+  /**
+   * A new account for a number, with the new-user reward, under a name no
+   * one has yet. Past `MAX_REGISTERED` accounts of this run, the one that
+   * logged in longest ago goes (the sample users stay).
+   */
   register(mobile: string): UserRecord {
-    const user = { ...this.blank(this.nextId++, mobile, ''), ball_diamond: NEW_USER_REWARD }
+    const id = this.nextId++
+    const blank = this.blank(id, mobile, '')
+    let taken = false
+    let registered = 0
+    let idlest: UserRecord | null = null
+    for (const u of this.users.values()) {
+      taken ||= u.nick === blank.nick
+      if (u.id < FIRST_NEW_ID) continue
+      registered += 1
+      if (idlest === null || u.login_time < idlest.login_time) idlest = u
+    }
+    if (idlest !== null && registered >= MAX_REGISTERED) this.remove(idlest)
+    const user = { ...blank, nick: taken ? `${blank.nick}_${id}` : blank.nick, ball_diamond: NEW_USER_REWARD }
     this.users.set(user.id, user)
     return user
+  }
+
+  /** Keeps a feedback entry, the newest `FEEDBACK_KEEP` only. */
+  addFeedback(entry: Feedback): void {
+    this.feedback.push(entry)
+    keepLast(this.feedback, FEEDBACK_KEEP)
+  }
+
+  /** Calls `fn` with every account deleted from now on (a log-off, or the oldest past the limit). */
+  onRemove(fn: (user: UserRecord) => void): void {
+    this.removeListeners.push(fn)
   }
 
   checkPassword(user: UserRecord, password: string): boolean {
@@ -145,16 +188,23 @@ export class Accounts {
     user.passHash = hashPassword(password, user.passSalt)
   }
 
-  /** Deletes an account and ends all its sessions. */
+  /** Deletes an account, ends all its sessions, and has every store that keeps something of it forget it. */
   remove(user: UserRecord): void {
     this.users.delete(user.id)
     for (const [token, s] of this.sessions) if (s.userId === user.id) this.sessions.delete(token)
     for (const [token, t] of this.imTokens) if (t.userId === user.id) this.imTokens.delete(token)
+    for (const fn of this.removeListeners) fn(user)
   }
 
   openSession(user: UserRecord): string {
     const now = this.now()
-    for (const [t, s] of this.sessions) if (s.expiresAt <= now) this.sessions.delete(t)
+    const own: string[] = []
+    for (const [t, s] of this.sessions) {
+      if (s.expiresAt <= now) this.sessions.delete(t)
+      else if (s.userId === user.id) own.push(t)
+    }
+    // Sessions are in the order they were opened: the oldest of this account end first.
+    for (const t of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1))) this.sessions.delete(t)
     const token = randomBytes(24).toString('hex')
     this.sessions.set(token, { userId: user.id, expiresAt: now + this.sessionMs })
     user.login_time = Math.floor(now / 1000)

@@ -120,6 +120,64 @@ describe('account edits', () => {
     expect(await call(app, path, body, token)).toMatchObject({ code: 500, msg })
   })
 
+  it.each([
+    ['another user\'s name', '篮下老炮', '该昵称已被使用'],
+    ['another user\'s name with spaces in it', ' 篮下 老炮 ', '该昵称已被使用'],
+    ['a streamer\'s name', '球场老司机', '该昵称已被使用'],
+    ['a reserved name', '主播', '该昵称为系统保留，请换一个'],
+    ['a reserved word inside a name', '官方客服小王', '该昵称为系统保留，请换一个'],
+    ['a reserved word spelt with spaces', '管 理 员', '该昵称为系统保留，请换一个'],
+    ['a reserved word', '系统', '该昵称为系统保留，请换一个'],
+    ['a right-to-left override', 'abc\u202Edcba', '昵称不能包含换行、控制字符或不可见字符'],
+    ['a right-to-left mark', '\u200F名字', '昵称不能包含换行、控制字符或不可见字符'],
+    ['a lone zero-width space', '\u200B', '昵称不能包含换行、控制字符或不可见字符'],
+    ['a newline', '第一行\n第二行', '昵称不能包含换行、控制字符或不可见字符'],
+    ['a letter drawn blank', '\u3164', '昵称不能包含换行、控制字符或不可见字符'],
+    ['only a combining mark', '\u0301', '昵称不能为空'],
+  ])('a rename to %s is refused with the reason, and the name stays', async (_what, nickName, msg) => {
+    const token = await loginToken(app)
+    expect(await call(app, 'api/app/UserNickUpdate', { nickName }, token)).toMatchObject({ code: 500, msg })
+    expect((await call(app, 'api/app/UserInfo', {}, token)).data).toMatchObject({ nick: '绿茵追风者' })
+  })
+
+  it.each([
+    ['trimmed', '  新名字\u3000', '新名字'],
+    ['with an emoji family', '👨‍👩‍👧一家人', '👨‍👩‍👧一家人'],
+    ['the own name again', '绿茵追风者', '绿茵追风者'],
+    ['with a letter mark', 'José', 'José'],
+  ])('a rename %s is kept as it shows', async (_what, nickName, stored) => {
+    const token = await loginToken(app)
+    expect((await call(app, 'api/app/UserNickUpdate', { nickName }, token)).code).toBe(200)
+    expect((await call(app, 'api/app/UserInfo', {}, token)).data).toMatchObject({ nick: stored })
+  })
+
+  it('a new account never gets a name someone has', async () => {
+    const token = await loginToken(app)
+    expect((await call(app, 'api/app/UserNickUpdate', { nickName: '球迷5678' }, token)).code).toBe(200)
+    await sendCode(app, '13512345678')
+    const r = await login({ mobile: '13512345678', v_code: SAMPLE.code, login_type: 0 })
+    expect((r.data as { user_info: { nick: string } }).user_info.nick).not.toBe('球迷5678')
+  })
+
+  it('keeps the chosen picture, never the host its request named, so every reader gets it from the host they use', async () => {
+    const token = await loginToken(app)
+    const post = (url: string, payload: object, host: string) =>
+      app.inject({ method: 'POST', url, payload, headers: { token, host } }).then((r) => r.json() as { code: number; data: Record<string, unknown> })
+    expect((await post('/api/app/UserHeadUpdate', { userHeaderImg: 'http://tracker.example/media/core/avatar/7.svg' }, 'tracker.example')).code).toBe(200)
+    expect((await post('/api/app/UserInfo', {}, '127.0.0.1:5180')).data.face).toBe('http://127.0.0.1:5180/media/core/avatar/7.svg')
+    expect((await post('/api/app/UserProfile', { userId: 10001 }, 'phone-lan.example:5180')).data.userHeaderImg).toBe('http://phone-lan.example:5180/media/core/avatar/7.svg')
+  })
+
+  it('takes an avatar of the app\'s own built-in list, as it stands', async () => {
+    const outside = 'https://img.example.com/item/0123456789abcdef01234567.png'
+    const built = await testServer({ settings: { builtInAvatars: [outside] } })
+    const token = await loginToken(built)
+    expect((await call(built, 'api/app/UserHeadUpdate', { userHeaderImg: outside }, token)).code).toBe(200)
+    expect((await call(built, 'api/app/UserInfo', {}, token)).data).toMatchObject({ face: outside })
+    expect((await call(built, 'api/app/UserHeadUpdate', { userHeaderImg: 'https://img.example.com/item/other.png' }, token)).msg).toBe('头像地址无效')
+    await built.close()
+  })
+
   it('an edit without a login is refused', async () => {
     expect((await call(app, 'api/app/UserNickUpdate', { nickName: '游客' })).code).toBe(401)
   })

@@ -5,6 +5,7 @@ import { fail, ok } from '../lib/envelope'
 import { api, intParam, originOf, textParam } from '../lib/routes'
 import { MOBILE_PATTERN } from './accounts'
 import { passwordLockedText } from './password_tries'
+import { sampleBookings } from './sample_bookings'
 import { loginInfoJson } from './user_views'
 
 export const PASSWORD_MIN = 6
@@ -14,6 +15,7 @@ export const PASSWORD_MAX = 30
 export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { accounts, settings } = ctx
   const { codes, passwordTries } = accounts
+  const bookSamples = sampleBookings(ctx)
 
   api(app, 'api/verification/Code', (_req, params) => {
     const mobile = textParam(params, 'mobile')
@@ -50,6 +52,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
       }
     }
     const token = accounts.openSession(user)
+    bookSamples(user)
     return ok({ token, user_info: loginInfoJson(user, originOf(req)), is_reg: isReg }, '登录成功')
   })
 

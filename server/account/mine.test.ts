@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, loginToken, testServer } from '../lib/test_client'
+import { FEEDBACK_KEEP } from './accounts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -41,10 +42,21 @@ describe('me area', () => {
   })
 
   it.each([
-    [{ content: '直播有点卡', phone: '13800138000', email: '' }, 200, '反馈成功'],
-    [{ content: '   ', phone: '', email: '' }, 500, '请填写反馈内容'],
-  ])('feedback %j answers %i', async (body, code, msg) => {
+    ['a message with a phone', { content: '直播有点卡', phone: '13800138000', email: '' }, 200, '反馈成功'],
+    ['a blank message', { content: '   ', phone: '', email: '' }, 500, '请填写反馈内容'],
+    ['a phone past 20 characters', { content: '好', phone: '1'.repeat(21), email: '' }, 500, '联系电话最多20个字符'],
+    ['a contact past 100 characters', { content: '好', phone: '', email: '名'.repeat(101) }, 500, '联系方式最多100个字符'],
+    ['contact fields at their limits', { content: '好', phone: '1'.repeat(20), email: '名'.repeat(100) }, 200, '反馈成功'],
+  ])('feedback with %s answers %i and is kept only then', async (_what, body, code, msg) => {
+    const count = async () => ((await app.inject({ method: 'GET', url: '/__control/state' })).json() as { data: { feedbackCount: number } }).data.feedbackCount
     expect(await call(app, 'api/app/UserFeedback', body)).toMatchObject({ code, msg })
+    expect(await count()).toBe(code === 200 ? 1 : 0)
+  })
+
+  it('keeps only the newest feedback', async () => {
+    for (let i = 0; i <= FEEDBACK_KEEP; i++) await call(app, 'api/app/UserFeedback', { content: `第${i}条`, phone: '', email: '' })
+    const state = (await app.inject({ method: 'GET', url: '/__control/state' })).json() as { data: { feedbackCount: number } }
+    expect(state.data.feedbackCount).toBe(FEEDBACK_KEEP)
   })
 })
 

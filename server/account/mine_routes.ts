@@ -9,6 +9,9 @@ import { generatedProfileJson, publicProfileJson, userInfoJson } from './user_vi
 
 export const DAY_TAKE_COINS = 10
 const FEEDBACK_MAX = 500
+/** The contact fields of a feedback: the app sends at most 11 digits and a name of 30 characters. */
+export const FEEDBACK_PHONE_MAX = 20
+export const FEEDBACK_EMAIL_MAX = 100
 
 function localDay(ms: number): string {
   const d = new Date(ms)
@@ -46,9 +49,11 @@ export function registerMineRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const content = textParam(params, 'content')
     if (content.trim() === '') return fail(500, '请填写反馈内容')
     if (content.length > FEEDBACK_MAX) return fail(500, '反馈内容最多500字')
-    accounts.feedback.push({
-      userId: ctx.userIdOf(req), content, phone: textParam(params, 'phone'), email: textParam(params, 'email'), at: ctx.now(),
-    })
+    const phone = textParam(params, 'phone')
+    const email = textParam(params, 'email')
+    if (phone.length > FEEDBACK_PHONE_MAX) return fail(500, `联系电话最多${FEEDBACK_PHONE_MAX}个字符`)
+    if (email.length > FEEDBACK_EMAIL_MAX) return fail(500, `联系方式最多${FEEDBACK_EMAIL_MAX}个字符`)
+    accounts.addFeedback({ userId: ctx.userIdOf(req), content, phone, email, at: ctx.now() })
     return ok(null, '反馈成功')
   })
 

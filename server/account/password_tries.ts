@@ -38,6 +38,7 @@ export class PasswordTries {
   /** Counts a wrong password; gives the lock's length when this one locked the number, else 0. */
   failed(mobile: string): number {
     const now = this.now()
+    this.sweep(now)
     const recent = (this.wrong.get(mobile) ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS)
     recent.push(now)
     if (recent.length < PASSWORD_MAX_WRONG) {
@@ -47,6 +48,17 @@ export class PasswordTries {
     this.wrong.delete(mobile)
     this.lockedUntil.set(mobile, now + PASSWORD_LOCK_MS)
     return PASSWORD_LOCK_MS
+  }
+
+  /** Forgets counts whose tries are all out of the window and locks that are over, so only recent numbers stay. */
+  private sweep(now: number): void {
+    for (const [m, times] of this.wrong) if (times.every((t) => now - t >= PASSWORD_WINDOW_MS)) this.wrong.delete(m)
+    for (const [m, until] of this.lockedUntil) if (until <= now) this.lockedUntil.delete(m)
+  }
+
+  /** Numbers with a count or a lock kept. */
+  get size(): number {
+    return new Set([...this.wrong.keys(), ...this.lockedUntil.keys()]).size
   }
 
   /** The number proved its owner (a right password, or a new one set with a code). */

@@ -1,3 +1,7 @@
+import { setNewest } from '../lib/bounded'
+
+/** Numbers with a code under way at once; past this the code sent longest ago is forgotten. */
+export const MAX_SENT_CODES = 10_000
 /** How long a sent code may be used. */
 export const CODE_LIFETIME_MS = 5 * 60_000
 /** Wrong tries a sent code survives; the last of them voids it. */
@@ -41,7 +45,7 @@ export class SmsCodes {
       return Math.ceil((intervalSeconds * 1000 - (now - last.sentAt)) / 1000)
     }
     this.sweep(now, Math.max(CODE_LIFETIME_MS, intervalSeconds * 1000))
-    this.sent.set(mobile, { sentAt: now, used: false, wrong: 0 })
+    setNewest(this.sent, mobile, { sentAt: now, used: false, wrong: 0 }, MAX_SENT_CODES)
     return 0
   }
 
@@ -65,8 +69,10 @@ export class SmsCodes {
 
   /** Forgets codes that neither count nor hold back a new one, so the map holds only recent numbers. */
   private sweep(now: number, keepMs: number): void {
+    // Codes are kept in the order they were sent: the first one still recent ends the sweep.
     for (const [mobile, s] of this.sent) {
-      if (now - s.sentAt > keepMs) this.sent.delete(mobile)
+      if (now - s.sentAt <= keepMs) return
+      this.sent.delete(mobile)
     }
   }
 }

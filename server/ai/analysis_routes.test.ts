@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testContext } from '../lib/test_client'
+import { streamedText, testContext } from '../lib/test_client'
 import { KITS } from '../match/world/kits'
 import { dayTextOf } from '../match/world/dates'
 import { matchWorldOf } from '../match/world/world'
@@ -16,6 +16,7 @@ const resets: (() => void)[] = []
 const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => userId, onReset: (fn) => void resets.push(fn) })
 let app: FastifyInstance
 let base = ''
+let streamClosed: Promise<void> = Promise.resolve()
 
 beforeAll(async () => {
   app = Fastify()
@@ -25,6 +26,10 @@ beforeAll(async () => {
     } catch (e) {
       done(e as Error, undefined)
     }
+  })
+  // Settles once the server has seen the latest stream's connection close (after its own listeners ran).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url === '/api/match/StreamBuyRealAnalysis') streamClosed = new Promise((resolve) => reply.raw.once('close', () => setImmediate(resolve)))
   })
   app.post('/__control/reset', async () => {
     ctx.accounts.reset()
@@ -54,15 +59,6 @@ const stream = (body: object) => post('/api/match/StreamBuyRealAnalysis', body).
 const balance = () => ctx.accounts.byId(RICH)!.ball_diamond
 const list = async () => (await (await post('/api/match/GetBuyRealAnalysisList', { page: 1, size: 20 })).json()) as { data: { list: Record<string, unknown>[]; total: number } }
 
-/** The text a reader joins from the "data:" lines, line breaks restored. */
-function textOf(body: string): string {
-  return body
-    .split('\n')
-    .filter((l) => l.startsWith('data: ') && l !== 'data: [DONE]')
-    .map((l) => l.slice(6))
-    .join('')
-    .replace(/\\n/g, '\n')
-}
 
 describe('the analysis stream', () => {
   it('opens with retry and code 200, streams the whole text, ends with [DONE], charges once and records the purchase', async () => {
@@ -73,7 +69,7 @@ describe('the analysis stream', () => {
     expect(lines[0]).toBe('retry: 3000')
     expect(lines[1]).toBe('{"code":200}')
     expect(lines.at(-2)).toBe('data: [DONE]')
-    const text = textOf(body)
+    const text = streamedText(body)
     expect(text.length).toBeGreaterThanOrEqual(1500)
     expect(text.length).toBeLessThanOrEqual(4000)
     for (const mark of ['# ', '## ', '### ', '#### ', '##### ', '###### ', '**', '> ', '- ', '`', '```', '---', '11. ']) expect(text).toContain(mark)
@@ -134,8 +130,8 @@ describe('the analysis stream', () => {
     expect(balance()).toBe(128)
   })
 
-  it('a reader that leaves has bought the analysis', async () => {
-    await post('/__control/analysisStream', { paceMs: [20, 20] })
+  /** Opens a stream and reads it until `until` shows in what came, then leaves; resolves once the server saw the connection close. */
+  async function leaveOnceRead(until: string): Promise<void> {
     const ctrl = new AbortController()
     const res = await fetch(`${base}/api/match/StreamBuyRealAnalysis`, {
       method: 'POST',
@@ -144,22 +140,45 @@ describe('the analysis stream', () => {
       signal: ctrl.signal,
     })
     const reader = res.body!.getReader()
-    await reader.read()
+    const decoder = new TextDecoder()
+    let seen = ''
+    while (!seen.includes(until)) seen += decoder.decode((await reader.read()).value, { stream: true })
     ctrl.abort()
-    await expect.poll(() => ctx.accounts.byId(RICH)!.ai_count).toBe(6)
-    expect(balance()).toBe(128 - ANALYSIS_PRICE)
+    await streamClosed
+  }
+
+  it.each([
+    ['once the first piece has come, has bought the analysis', 'data: ', 128 - ANALYSIS_PRICE, 6, 1],
+    ['before the first piece, has paid and bought nothing', '{"code":200}', 128, 5, 0],
+  ])('a reader that leaves %s', async (_name, until, balanceAfter, aiCount, newRecords) => {
+    await post('/__control/analysisStream', { paceMs: [40, 40] })
+    const before = (await list()).data.total
+    await leaveOnceRead(until)
+    expect(balance()).toBe(balanceAfter)
+    expect(ctx.accounts.byId(RICH)!.ai_count).toBe(aiCount)
+    expect((await list()).data.total - before).toBe(newRecords)
+  })
+
+  it('ends with the balance refusal, charging nothing, when another stream spent the coins before the first piece', async () => {
+    await post('/__control/analysisStream', { paceMs: [40, 40], length: 20 })
+    ctx.accounts.byId(RICH)!.ball_diamond = ANALYSIS_PRICE
+    const bodies = await Promise.all([stream({ match_id: footballId(), match_type: 1 }), stream({ match_id: footballId(), match_type: 1 })])
+    const ends = bodies.map((b) => b.trim().split('\n').at(-1)).sort()
+    expect(ends).toEqual(['data: [DONE]', '{"code":500,"msg":"球钻余额不足，请先充值"}'])
+    expect(balance()).toBe(0)
+    expect(ctx.accounts.byId(RICH)!.ai_count).toBe(6)
   })
 
   it('sets length and the XSS payload of the next streams', async () => {
     await post('/__control/analysisStream', { length: 50 })
-    expect(textOf(await stream({ match_id: footballId(), match_type: 1 })).length).toBe(50)
+    expect(streamedText(await stream({ match_id: footballId(), match_type: 1 })).length).toBe(50)
     await post('/__control/analysisStream', { length: null, xss: true })
-    expect(textOf(await stream({ match_id: footballId(), match_type: 1 }))).toContain('<script>')
+    expect(streamedText(await stream({ match_id: footballId(), match_type: 1 }))).toContain('<script>')
     expect((await post('/__control/analysisStream', { failMode: 'x' })).status).toBe(400)
   })
 
   it('cuts the wire text into tokens no reader trims apart', () => {
-    const wire = wireTextOf(analysisTextOf({ id: 1, sport: 'football', league: 'L', home: 'A', away: 'B' }, 1))
+    const wire = wireTextOf(analysisTextOf({ id: 1, sport: 'football', league: 'L', home: 'A', away: 'B', stage: { status: 3, home: 1, away: 0 }, pick: null }, 1))
     const tokens = tokensOf(wire, new SeededRandom(3))
     expect(tokens.join('')).toBe(wire)
     for (const t of tokens) {

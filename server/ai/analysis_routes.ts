@@ -5,13 +5,17 @@ import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { guarded } from '../lib/guarded'
 import { SeededRandom } from '../lib/random'
-import { api, intParam, paramsOf, refuseOtherMethods } from '../lib/routes'
+import { api, intParam, paramsOf } from '../lib/routes'
 import { matchWorldOf, type MatchWorld } from '../match/index'
 import { analysisTextOf, tokensOf, wireTextOf, XSS_PAYLOAD, type AnalysedMatch } from './analysis_text'
+import { ANALYSIS_PRICE, analysedMatchOf, dayPredictions, recentDays } from './predictions'
 
-/** Price of one streamed analysis, in 球钻. */
-export const ANALYSIS_PRICE = 4
+export { ANALYSIS_PRICE }
+/** Bought analyses kept per user (each holds its whole text); an older one leaves the list. */
+export const RECORDS_PER_USER = 100
 const PING_EVERY_MS = 3000
+/** Analyses a sample user with earlier purchases finds in the list, at most. */
+const SAMPLE_RECORDS = 3
 
 export interface StreamControls {
   /** Wait between two tokens, drawn from this range. */
@@ -78,23 +82,29 @@ function gone(req: FastifyRequest, reply: FastifyReply): boolean {
   return reply.raw.destroyed || req.raw.socket?.destroyed === true
 }
 
-function findMatch(world: MatchWorld, id: number, type: number): Found | null {
-  const live = world.find(id)
-  if (!live) return null
-  if ((type === 1 && live.sport !== 'football') || (type === 2 && live.sport !== 'basketball') || live.sport === 'esport') return null
-  const s = live.s as unknown as { homeScore?: number; awayScore?: number; home?: number; away?: number }
+/** A football (type 1) or basketball (type 2) match as its analysis is written at `at` (now unless given). */
+function findMatch(world: MatchWorld, seed: number, id: number, type: number, at?: number): Found | null {
+  const found = world.find(id)
+  if (!found) return null
+  if ((type === 1 && found.sport !== 'football') || (type === 2 && found.sport !== 'basketball')) return null
+  const live = at === undefined ? found : { ...found.kit.live(found.m, at), kit: found.kit }
+  const match = analysedMatchOf(seed, live)
+  if (!match) return null
+  const { stage } = match
   return {
-    match: { id, sport: live.sport, league: live.m.comp.name, home: live.m.home.name, away: live.m.away.name },
+    match,
     kickoff: Math.floor(live.m.kickoff / 1000),
-    homeScore: Number(s.homeScore ?? s.home ?? 0) || 0,
-    awayScore: Number(s.awayScore ?? s.away ?? 0) || 0,
+    homeScore: stage.status === 2 || stage.status === 3 ? stage.home : 0,
+    awayScore: stage.status === 2 || stage.status === 3 ? stage.away : 0,
   }
 }
 
 /**
  * The charging analysis stream and the list of bought analyses. A stream is
- * charged once at its start; it is bought once it completes or its reader
- * leaves, and refunded when the server fails it.
+ * charged once, when its first piece of text goes out on a connection that
+ * is still open (a reader gone before that pays nothing); it is bought once
+ * it completes or its reader leaves after that, and refunded when the server
+ * fails it.
  */
 export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const world = matchWorldOf(ctx)
@@ -102,15 +112,36 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
   let records: AnalysisRecord[] = []
   let nextId = 1
 
-  function sampleRecords(): void {
-    records = []
-    nextId = 1
-    for (const user of ctx.accounts.all().filter((u) => u.ai_count > 0)) {
-      for (let i = 0; i < 3; i++) {
-        const match: AnalysedMatch = { id: 1000 + i, sport: i % 2 === 0 ? 'football' : 'basketball', league: i % 2 === 0 ? '示例联赛' : '示例篮球联赛', home: `主队${i + 1}`, away: `客队${i + 1}` }
-        records.push(recordOf(user, { match, kickoff: Math.floor(ctx.now() / 1000) - 86400 * (i + 1), homeScore: i, awayScore: 1 }, analysisTextOf(match, ctx.seed, 300, 600), Math.floor(ctx.now() / 1000) - 3600 * (i + 2)))
-      }
-    }
+  // A user with earlier analyses finds a few, of finished matches of the
+  // last two days, when they first look at the list after a reset (the clock
+  // hook may move "today" after it): one bought after the final whistle, one
+  // in play, one before kick-off, each written as the match stood then.
+  let seeded = new Set<number>()
+  function seedRecordsOf(user: UserRecord): void {
+    if (seeded.has(user.id)) return
+    seeded.add(user.id)
+    const count = Math.min(user.ai_count, SAMPLE_RECORDS)
+    if (count <= 0) return
+    const now = ctx.now()
+    const finished = recentDays(world, 1, 0)
+      .flatMap((day) => [1, 2].flatMap((sport) => dayPredictions(world, ctx.seed, day, sport)))
+      .filter((p) => p.aiType === 3)
+      .sort((a, b) => b.live.m.kickoff - a.live.m.kickoff || a.live.m.id - b.live.m.id)
+    const own = finished.filter((_, i) => i % SAMPLE_RECORDS === user.id % SAMPLE_RECORDS)
+    const picks = (own.length >= count ? own : finished).slice(0, count)
+    picks.forEach((p, i) => {
+      const kickoff = p.live.m.kickoff
+      const at = [now - 30 * 60_000, kickoff + 20 * 60_000, kickoff - 3 * 3_600_000][i]
+      const found = findMatch(world, ctx.seed, p.live.m.id, p.sportType, at)
+      if (found) records.push(recordOf(user, found, analysisTextOf(found.match, ctx.seed), Math.floor(at / 1000)))
+    })
+    keepNewestOf(user)
+  }
+
+  /** A user's newest `RECORDS_PER_USER` records stay (the list is newest first); older ones leave it. */
+  function keepNewestOf(user: UserRecord): void {
+    let mine = 0
+    records = records.filter((rec) => rec.user_id !== user.id || ++mine <= RECORDS_PER_USER)
   }
 
   function recordOf(user: UserRecord, found: Found, text: string, buyTime: number): AnalysisRecord {
@@ -134,10 +165,14 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     }
   }
 
-  sampleRecords()
+  ctx.accounts.onRemove((user) => {
+    records = records.filter((rec) => rec.user_id !== user.id)
+  })
   ctx.onReset(() => {
     controls = defaultControls()
-    sampleRecords()
+    records = []
+    nextId = 1
+    seeded = new Set()
   })
 
   function open(reply: FastifyReply): void {
@@ -145,7 +180,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
+      'cache-control': 'no-store',
       connection: 'keep-alive',
     })
     reply.raw.flushHeaders()
@@ -156,7 +191,6 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     reply.raw.end(`${JSON.stringify(line)}\n`)
   }
 
-  refuseOtherMethods(app, '/api/match/StreamBuyRealAnalysis', 'POST')
   app.post('/api/match/StreamBuyRealAnalysis', async (req: FastifyRequest, reply: FastifyReply) => {
     const params = paramsOf(req)
     const user = userOf(ctx, req)
@@ -164,7 +198,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     const matchId = params.match_id
     const matchType = params.match_type
     if (!Number.isSafeInteger(matchId) || (matchType !== 1 && matchType !== 2)) return oneLine(reply, { code: 400, msg: '请求参数错误' })
-    const found = findMatch(world, matchId as number, matchType as number)
+    const found = findMatch(world, ctx.seed, matchId as number, matchType as number)
     if (!found) return oneLine(reply, { code: 500, msg: '比赛不存在' })
     if (user.ball_diamond < ANALYSIS_PRICE) return oneLine(reply, { code: 500, msg: '球钻余额不足，请先充值' })
     // A reader that left before the stream began (a slow start, a cancel) buys nothing.
@@ -178,18 +212,19 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     let text = analysisTextOf(found.match, ctx.seed)
     if (c.xss) text = `${text.slice(0, 200)}\n\n${XSS_PAYLOAD}\n\n${text.slice(200)}`
     if (c.length !== null) text = (text.repeat(Math.ceil(c.length / Math.max(text.length, 1)) + 1)).slice(0, c.length)
-    user.ball_diamond -= ANALYSIS_PRICE
+    let charged = false
     let settled = false
     const buy = (): void => {
-      if (settled) return
+      if (!charged || settled) return
       settled = true
       records.unshift(recordOf(user, found, text, Math.floor(ctx.now() / 1000)))
+      keepNewestOf(user)
       user.ai_count += 1
       const purchase: Purchase = { userId: user.id, matchId: found.match.id, matchType: found.match.sport === 'football' ? 1 : 2, at: ctx.now() }
       for (const fn of purchaseListeners.get(ctx) ?? []) fn(purchase)
     }
     const refund = (): void => {
-      if (settled) return
+      if (!charged || settled) return
       settled = true
       user.ball_diamond += ANALYSIS_PRICE
     }
@@ -213,6 +248,14 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
       const cut = Math.max(1, Math.floor(bytes.length / 2))
       raw.write(bytes.subarray(0, cut))
       raw.write(bytes.subarray(cut))
+    }
+    /** Takes the price before the first piece; false when the balance no longer covers it (another stream spent it meanwhile). */
+    const charge = (): boolean => {
+      if (charged) return true
+      if (user.ball_diamond < ANALYSIS_PRICE) return false
+      user.ball_diamond -= ANALYSIS_PRICE
+      charged = true
+      return true
     }
     write('retry: 3000\n')
     write(`${JSON.stringify({ code: 200 })}\n`)
@@ -240,6 +283,12 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
         write(': ping\n')
         lastPing = Date.now()
       }
+      if (gone(req, reply)) return
+      if (!charge()) {
+        finished = true
+        raw.end(`${JSON.stringify({ code: 500, msg: '球钻余额不足，请先充值' })}\n`)
+        return
+      }
       write(`data: ${token}\n`)
       sent += token.length
     }
@@ -254,7 +303,8 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!user) return fail(401, '请先登录')
     const size = Math.min(Math.max(intParam(params, 'size', 20), 1), 100)
     const page = Math.max(intParam(params, 'page', 1), 1)
-    const mine = records.filter((rec) => rec.user_id === user.id)
+    seedRecordsOf(user)
+    const mine = records.filter((rec) => rec.user_id === user.id).sort((a, b) => b.buy_time - a.buy_time || b.id - a.id)
     return ok({ list: mine.slice((page - 1) * size, page * size), total: mine.length, curr_page: page, total_page: Math.max(1, Math.ceil(mine.length / size)) })
   })
 

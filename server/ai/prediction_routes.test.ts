@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, loginToken, testServer } from '../lib/test_client'
+import { RECORDS_PER_USER } from './analysis_routes'
+import { BOUGHT_PER_USER } from './prediction_routes'
 
 const T0 = new Date(2026, 5, 10, 14, 0).getTime()
 let app: FastifyInstance
@@ -101,5 +103,30 @@ describe('analysis detail and bought predictions', () => {
       expect(typeof m.id).toBe('number')
       expect(m.ai_rate as number).toBeLessThan(1)
     }
+  })
+
+  it('a user who buys many analyses keeps the newest bought ones and analyses only', async () => {
+    const token = await loginToken(app)
+    await call(app, '/__control/user', { id: 10001, set: { ball_diamond: 100_000 } })
+    await call(app, '/__control/analysisStream', { paceMs: [0, 0], length: 3 })
+    const ids: string[] = []
+    for (const day of ['2026-06-08', '2026-06-09', '2026-06-10', '2026-06-11', '2026-06-12']) {
+      for (const sport of [1, 2]) {
+        const days = (await get(`/api/matches/hot?sport_type=${sport}&date=${day}&ai_match_type=0`)).data as { matches: Item[] }[]
+        for (const m of days[0]?.matches ?? []) ids.push(`${sport}:${m.id as string}`)
+      }
+    }
+    const wanted = Math.max(RECORDS_PER_USER, BOUGHT_PER_USER) + 5
+    expect(ids.length).toBeGreaterThan(wanted)
+    for (const key of ids.slice(0, wanted)) {
+      const [sport, id] = key.split(':')
+      const res = await app.inject({ method: 'POST', url: '/api/match/StreamBuyRealAnalysis', payload: { match_id: Number(id), match_type: Number(sport) }, headers: { token } })
+      expect(res.body).toContain('[DONE]')
+    }
+    const bought = (await get('/api/match/GetBuyAnalysisList?page=1&size=100', token)).data as Item[]
+    const more = (await get('/api/match/GetBuyAnalysisList?page=2&size=100', token)).data as Item[]
+    expect(bought.length + more.length).toBe(BOUGHT_PER_USER)
+    const records = (await call(app, '/api/match/GetBuyRealAnalysisList', { page: 1, size: 20 }, token)).data as { total: number }
+    expect(records.total).toBe(RECORDS_PER_USER)
   })
 })

@@ -12,6 +12,8 @@ import { dayPredictions, hotMatchJson, predictionOf, recentDays, sportKit, type 
 
 const SEARCH_LIMIT = 30
 const END_LIMIT = 30
+/** Bought predictions kept per user, newest first. */
+export const BOUGHT_PER_USER = 100
 
 interface Bought {
   userId: number
@@ -78,8 +80,14 @@ export function registerPredictionRoutes(app: FastifyInstance, ctx: ServerContex
     bought = []
     seeded = new Set()
   })
+  ctx.accounts.onRemove((user) => {
+    bought = bought.filter((b) => b.userId !== user.id)
+    seeded.delete(user.id)
+  })
   onAnalysisBought(ctx, (p) => {
     bought = [{ userId: p.userId, matchId: p.matchId, at: p.at }, ...bought.filter((b) => !(b.userId === p.userId && b.matchId === p.matchId))]
+    const mine = bought.filter((b) => b.userId === p.userId)
+    if (mine.length > BOUGHT_PER_USER) bought.splice(bought.lastIndexOf(mine[mine.length - 1]), 1)
   })
 
   const withBadItem = (items: Record<string, unknown>[]): Record<string, unknown>[] => {

@@ -8,7 +8,7 @@ import { DAY_MS, dayTextOf } from '../match/world/dates'
 import { KITS, type Kit, type Live } from '../match/world/kits'
 import { rngFor } from '../match/world/rand'
 import type { MatchWorld } from '../match/world/world'
-import { ANALYSIS_PRICE } from './analysis_routes'
+import type { AnalysedMatch, Stage } from './analysis_text'
 
 /** 1 over/under ("大小球"/"大小分"), 2 handicap ("让球"/"让分"). */
 export type Model = 1 | 2
@@ -17,6 +17,10 @@ export interface Prediction {
   live: Live & { kit: Kit }
   sportType: 1 | 2
   model: Model
+  /** The handicap model's side: the home side, or else the away side. */
+  pickHome: boolean
+  /** The over/under model's line: the pick is a total above it. */
+  line: number
   confidence: number
   /** Win rate in percent, one decimal. */
   rate: number
@@ -27,8 +31,8 @@ export interface Prediction {
   hit: number
 }
 
-/** What unlocking a prediction costs: its analysis, bought over the analysis stream. */
-export const PREDICTION_PRICE = ANALYSIS_PRICE
+/** Price of one streamed analysis, in 球钻: what unlocking a prediction costs. */
+export const ANALYSIS_PRICE = 4
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
@@ -59,17 +63,17 @@ export function predictionOf(seed: number, live: Live & { kit: Kit }): Predictio
   const confidence = r.int(1, 5)
   const rate = Math.round((52 + r.next() * 36) * 10) / 10
   const { home, away, periods } = scores(live)
+  const line = sportType === 1 ? 2.5 : ((live.m.comp.pace ?? 100) * 2) - 0.5
   let hit = 0
   if (status !== 1) {
     if (model === 2) hit = (pickHome ? home - away : away - home) > 0 ? 1 : 0
-    else if (sportType === 1) hit = home + away >= 3 ? 1 : 0
     else {
-      const line = ((live.m.comp.pace ?? 100) * 2) - 0.5
-      const share = status === 3 ? 1 : Math.max(periods, 1) / 4
-      hit = home + away >= line * share ? 1 : 0
+      // In play, a basketball total is measured against the line's share of the periods begun.
+      const share = sportType === 1 || status === 3 ? 1 : Math.max(periods, 1) / 4
+      hit = home + away > line * share ? 1 : 0
     }
   }
-  return { live, sportType, model, confidence, rate, price: PREDICTION_PRICE, aiType: status, hit }
+  return { live, sportType, model, pickHome, line, confidence, rate, price: ANALYSIS_PRICE, aiType: status, hit }
 }
 
 /** One item of the AI lists ("id" as decimal text, "ai_rate" in percent). */
@@ -124,4 +128,29 @@ export function recentDays(world: MatchWorld, back: number, ahead: number): stri
   const days: string[] = []
   for (let i = -back; i <= ahead; i++) days.push(dayTextOf(now + i * DAY_MS))
   return days
+}
+
+/**
+ * A football or basketball match as its analysis is written now: where it
+ * stands and the prediction its AI card shows; null for esports.
+ */
+export function analysedMatchOf(seed: number, live: Live & { kit: Kit }): AnalysedMatch | null {
+  if (live.sport === 'esport') return null
+  const { m, s } = live
+  const sc = scores(live)
+  let stage: Stage
+  if (s.status === 1) stage = { status: 1, kickoff: m.kickoff }
+  else if (s.status === 2) stage = { status: 2, clock: s.text, home: sc.home, away: sc.away }
+  else if (s.status === 3) stage = { status: 3, home: sc.home, away: sc.away }
+  else stage = { status: 4, text: s.text }
+  const p = predictionOf(seed, live)
+  return {
+    id: m.id,
+    sport: live.sport,
+    league: m.comp.name,
+    home: m.home.name,
+    away: m.away.name,
+    stage,
+    pick: p && { model: p.model, pickHome: p.pickHome, line: p.line, rate: p.rate, confidence: p.confidence, hit: p.hit },
+  }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { call, loginToken, testServer } from '../lib/test_client'
+import { ORDERS_PER_USER } from './orders'
 import { CHARGE_PACKS } from './packs'
 
 let app: FastifyInstance
@@ -71,7 +72,7 @@ describe('simulated WeChat payment', () => {
   ])('%s', async (_name, price, result, errCode, finalState, gained) => {
     const before = await diamonds()
     const o = await order(price)
-    const answer = await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result })
+    const answer = await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result }, token)
     expect(answer.data).toMatchObject({ errCode })
     expect(await state(o.charge_id)).toBe(finalState)
     expect((await diamonds()) - before).toBe(gained)
@@ -79,14 +80,14 @@ describe('simulated WeChat payment', () => {
 
   it('a cancelled payment leaves the order undecided', async () => {
     const o = await order(6)
-    expect((await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result: 'cancel' })).data).toMatchObject({ errCode: -2 })
+    expect((await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result: 'cancel' }, token)).data).toMatchObject({ errCode: -2 })
     expect(await state(o.charge_id)).toBe(0)
   })
 
   it('a test can choose the outcome of the next payments the app makes', async () => {
     await call(app, '/__control/wechatNext', { result: 'cancel' })
     const o = await order(30)
-    const pay = () => call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id })
+    const pay = () => call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id }, token)
     expect((await pay()).data).toMatchObject({ errCode: -2 })
     expect((await pay()).data).toMatchObject({ errCode: 0 })
     expect(await state(o.charge_id)).toBe(1)
@@ -96,7 +97,7 @@ describe('simulated WeChat payment', () => {
     const slow = await testServer({ settings: { payNotifyMs: 60_000 } })
     const t = await loginToken(slow)
     const o = (await call(slow, 'api/charge/WeChatSend', { coinId: 102 }, t)).data as { charge_id: string }
-    await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id })
+    await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id }, t)
     expect((await call(slow, 'api/charge/Detail', { charge_id: o.charge_id }, t)).data).toMatchObject({ state: 3 })
     await slow.close()
   })
@@ -112,9 +113,9 @@ describe('simulated WeChat payment', () => {
     const balance = async () => ((await call(slow, 'api/app/UserInfo', {}, t)).data as { ball_diamond: number }).ball_diamond
     const before = await balance()
     const o = (await call(slow, 'api/charge/WeChatSend', { coinId: packOf(price).coinId }, t)).data as { charge_id: string }
-    expect((await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result: first })).data).toMatchObject({ errCode })
+    expect((await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result: first }, t)).data).toMatchObject({ errCode })
     for (const result of ['success', 'fail', undefined]) {
-      expect((await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result })).data).toMatchObject({ errCode })
+      expect((await call(slow, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result }, t)).data).toMatchObject({ errCode })
     }
     expect((await call(slow, 'api/charge/Detail', { charge_id: o.charge_id }, t)).data).toMatchObject({ state: 3 })
     // The notification comes (once): the order ends as every answer said.
@@ -131,6 +132,16 @@ describe('simulated WeChat payment', () => {
     expect((await call(app, '/__control/wechatPay', { charge_id: o.charge_id })).data).toMatchObject({ errCode: -1 })
     await call(app, '/__control/chargeState', { charge_id: o.charge_id, state: 1 })
     expect((await diamonds()) - before).toBe(12)
+  })
+
+  it.each(['fail', 'cancel', 'success', undefined])('only the owner settles an order through the stand-in (%s)', async (result) => {
+    const o = await order(30)
+    const other = await loginToken(app, '13700137000')
+    expect(await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result }, other)).toMatchObject({ code: 500, msg: '订单不存在' })
+    expect(await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result })).toMatchObject({ code: 401 })
+    expect(await state(o.charge_id)).toBe(0)
+    // The owner's own payment still goes through afterwards.
+    expect((await call(app, '/api/__sim/wechat/pay', { charge_id: o.charge_id, result: 'success' }, token)).data).toMatchObject({ errCode: 0 })
   })
 
   it('shows an order to its owner only', async () => {
@@ -158,6 +169,16 @@ describe('whose orders', () => {
     expect(theirs.list.length).toBeGreaterThan(0)
     expect(theirs.list.map((r) => r.charge_id)).not.toContain(o.charge_id)
     expect(new Set(theirs.list.map((r) => r.charge_user_id))).toEqual(new Set(['10003']))
+  })
+
+  it('keeps a user\'s newest orders only', async () => {
+    const first = await order(6)
+    for (let i = 0; i < ORDERS_PER_USER; i++) await order(6)
+    const { list, total } = (await call(app, 'api/charge/Record', { page: 1, size: 100 }, token)).data as { list: { charge_id: string }[]; total: number }
+    expect(total).toBe(ORDERS_PER_USER)
+    expect(list.map((r) => r.charge_id)).not.toContain(first.charge_id)
+    const other = await loginToken(app, '13700137000')
+    expect(((await call(app, 'api/charge/Record', { page: 1, size: 100 }, other)).data as { total: number }).total).toBe(7)
   })
 
   it('records and order states need a login', async () => {

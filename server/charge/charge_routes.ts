@@ -40,10 +40,14 @@ export function registerChargeRoutes(app: FastifyInstance, ctx: ServerContext): 
     return ok(orderJson(order))
   })
 
-  // Called by the app's WeChat stand-in in place of the WeChat app; the order id is the capability.
-  api(app, '/api/__sim/wechat/pay', (_req, params) => {
+  // Called by the app's WeChat stand-in in place of the WeChat app, with the
+  // session of the user who placed the order: no one else pays, fails or
+  // cancels it, and another user's order reads as unknown.
+  api(app, '/api/__sim/wechat/pay', (req, params) => {
+    const user = userOf(ctx, req)
+    if (!user) return NOT_LOGGED_IN()
     const order = orders.byChargeId(textParam(params, 'charge_id'))
-    if (!order) return fail(500, '订单不存在')
+    if (!order || order.userId !== user.id) return fail(500, '订单不存在')
     const result = payResultOf(params.result ?? appState.nextPayResults.shift())
     if (result === null) return fail(400, '支付结果只能是 success、fail 或 cancel')
     return ok(simulatePay(orders, order, settings, result, settings.payNotifyMs))

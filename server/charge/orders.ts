@@ -8,6 +8,9 @@ export const ORDER_PAID = 1
 export const ORDER_FAILED = 2
 export const ORDER_NOTIFYING = 3
 
+/** Orders kept per user, newest first; an older one leaves the records (a payment under way still credits its coins). */
+export const ORDERS_PER_USER = 200
+
 /** The sample user whose records show every state. */
 export const EVERY_STATE_USER_ID = 10002
 
@@ -149,6 +152,8 @@ export class Orders {
     this.all()
     const order = this.make(userId, pack, this.now())
     this.orders.sort((a, b) => b.req_time - a.req_time || b.id - a.id)
+    const older = this.forUser(userId).slice(ORDERS_PER_USER)
+    if (older.length > 0) this.orders = this.orders.filter((o) => !older.includes(o))
     return order
   }
 

@@ -275,10 +275,11 @@ describe('the chat service', () => {
     }
     ;(stalled.ws as unknown as { _socket: Socket })._socket.pause()
     const members = async () => (await app.inject({ method: 'GET', url: '/__control/chatStats?roomId=r11' })).json<{ data: { members: number } }>().data.members
-    const big = 'x'.repeat(900_000)
-    // Frames of 2.7 MB until the network's buffers are full and 1 MB waits in the server's own.
-    for (let i = 0; i < 20 && (await members()) === 2; i++) {
-      for (let j = 0; j < 3; j++) await call(app, '/__control/chatSay', { roomId: 'r11', text: big })
+    // Lines of 60 KB (the hooks take bodies of up to 64 KB), 20 to a frame, until the network's
+    // buffers are full and 1 MB waits in the server's own.
+    const big = 'x'.repeat(60_000)
+    for (let i = 0; i < 40 && (await members()) === 2; i++) {
+      await Promise.all(Array.from({ length: 20 }, () => call(app, '/__control/chatSay', { roomId: 'r11', text: big })))
       await new Promise((r) => setTimeout(r, 110))
     }
     expect(await members()).toBe(1)

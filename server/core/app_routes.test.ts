@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, testServer } from '../lib/test_client'
+import { INSTALL_CHANNEL_MAX, INSTALLS_KEEP } from './app_routes'
+import { JOURNAL_PARAMS_MAX } from './journal'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -42,11 +44,24 @@ describe('envelope of the app paths', () => {
     ['POST', '/api/matches/hot?sport_type=1&date=2026-06-10&ai_match_type=0', 'GET'],
     ['PATCH', '/api/match/GetBuyAnalysisList', 'GET'],
     ['GET', '/api/match/StreamBuyRealAnalysis?match_id=1', 'POST'],
+    ['TRACE', '/api/app/Login', 'POST'],
+    ['PROPFIND', '/api/app/UserInfo', 'POST'],
+    ['MKCOL', '/api/matches/hot', 'GET'],
+    ['GET', '/__control/reset', 'POST'],
+    ['SEARCH', '/__control/state', 'GET'],
+    ['GET', '/dlna/action', 'POST'],
+    ['GET', '/crash/report', 'POST'],
   ] as const)('%s %s gets a 405 in the envelope; the path takes %s only', async (method, url, own) => {
-    const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : {} })
+    const res = await app.inject({ method: method as 'GET', url, payload: method === 'GET' || method === 'TRACE' ? undefined : {} })
     expect(res.statusCode).toBe(405)
     expect(res.headers.allow).toBe(own)
     expect(res.json()).toEqual({ code: 405, msg: `该接口只接受 ${own} 请求`, data: null })
+  })
+
+  it('a HEAD of a POST path is refused too, while one of a GET path is answered', async () => {
+    const post = await app.inject({ method: 'HEAD', url: '/api/app/Login' })
+    expect([post.statusCode, post.headers.allow]).toEqual([405, 'POST'])
+    expect((await app.inject({ method: 'HEAD', url: '/api/app/Speed' })).statusCode).toBe(200)
   })
 
   it('a plain link neither sends a code nor files feedback', async () => {
@@ -158,6 +173,24 @@ describe('notices and reports', () => {
     expect((await call(app, 'api/app/Install', { reportType: 1 })).code).toBe(400)
     const state = (await app.inject({ method: 'GET', url: '/__control/state' })).json().data
     expect(state.installs).toMatchObject([{ channel, reportType: 1 }])
+  })
+
+  it('keeps only the newest install reports, and refuses a channel too large to keep', async () => {
+    const installs = async () => ((await app.inject({ method: 'GET', url: '/__control/state' })).json().data as { installs: { channel: { n: number } }[] }).installs
+    for (let n = 0; n <= INSTALLS_KEEP; n++) expect((await call(app, 'api/app/Install', { channel: { n }, reportType: 1 })).code).toBe(200)
+    const kept = await installs()
+    expect([kept.length, kept[0].channel.n, kept.at(-1)!.channel.n]).toEqual([INSTALLS_KEEP, 1, INSTALLS_KEEP])
+    const big = { uri: 'x'.repeat(INSTALL_CHANNEL_MAX) }
+    expect(await call(app, 'api/app/Install', { channel: big, reportType: 1 })).toMatchObject({ status: 200, code: 400, msg: '安装渠道信息过长' })
+    expect((await installs()).at(-1)!.channel.n).toBe(INSTALLS_KEEP)
+  })
+
+  it('journals the keys of a large body, not its content', async () => {
+    const channel = { uri: 'y'.repeat(JOURNAL_PARAMS_MAX), path: '/open' }
+    await call(app, 'api/app/Install', { channel, reportType: 1 })
+    await call(app, 'api/app/Install', { channel: { path: '/open' }, reportType: 1 })
+    const entries = (await app.inject({ method: 'GET', url: '/__control/requests?path=api/app/Install' })).json().data as { params: Record<string, unknown> }[]
+    expect(entries.map((e) => e.params)).toEqual([{ channel: '…', reportType: '…' }, { channel: { path: '/open' }, reportType: 1 }])
   })
 
   it('hands out the IM key and a connect token to guests too', async () => {

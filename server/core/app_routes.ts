@@ -1,10 +1,16 @@
 import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
+import { keepLast } from '../lib/bounded'
 import { sessionTokenOf } from './core'
 import { api, originOf, textParam } from '../lib/routes'
 import { defaultNotices } from './notices'
 import { defaultAndroidConfig } from './page_config'
+
+/** Install reports kept for the tests; the oldest goes first. */
+export const INSTALLS_KEEP = 100
+/** Longest install channel object, as JSON: the app's three deep-link texts fit many times over. */
+export const INSTALL_CHANNEL_MAX = 4096
 
 /** The update package; also at "/download/update.apk". Under /media so the dev server's proxy reaches it. */
 export const UPDATE_PATH = '/media/core/update.apk'
@@ -39,7 +45,10 @@ export function registerAppRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (channel === null || typeof channel !== 'object' || Array.isArray(channel)) {
       return fail(400, '安装渠道信息缺失')
     }
-    appState.installs.push({ channel, reportType: params.reportType ?? null, at: ctx.now() })
+    if (JSON.stringify(channel).length > INSTALL_CHANNEL_MAX) return fail(400, '安装渠道信息过长')
+    const reportType = typeof params.reportType === 'number' ? params.reportType : null
+    appState.installs.push({ channel, reportType, at: ctx.now() })
+    keepLast(appState.installs, INSTALLS_KEEP)
     return ok(null, '上报成功')
   })
 

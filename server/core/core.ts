@@ -24,6 +24,7 @@ export function createContext(settings: Settings): ServerContext {
     const user = accounts.byId(userId)
     if (user) user.ball_diamond += coins
   })
+  accounts.onRemove((user) => orders.removeUser(user.id))
   const ctx: ServerContext = {
     settings,
     seed: settings.seed,

@@ -21,6 +21,18 @@ export function redact(params: Record<string, unknown>): Record<string, unknown>
 }
 
 const LIMIT = 500
+/**
+ * Longest parameters an entry keeps, as JSON; larger ones keep only their
+ * keys. The app's requests are a few hundred bytes; 500 entries stay small.
+ */
+export const JOURNAL_PARAMS_MAX = 4096
+
+/** The parameters as the journal keeps them: redacted, and of a body past the limit only its first 50 keys (cut to 100 characters). */
+function keptParams(params: Record<string, unknown>): Record<string, unknown> {
+  const out = redact(params)
+  if (JSON.stringify(out).length <= JOURNAL_PARAMS_MAX) return out
+  return Object.fromEntries(Object.keys(out).slice(0, 50).map((k) => [k.slice(0, 100), '…']))
+}
 
 /** The last API requests that reached their handler, for tests that check what the app sent. */
 export class Journal {
@@ -48,7 +60,7 @@ export class Journal {
         method: req.method,
         path,
         host: req.hostname,
-        params: redact(paramsOf(req)),
+        params: keptParams(paramsOf(req)),
         hasToken: typeof token === 'string' && token !== '',
       })
       if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT)

@@ -1,7 +1,8 @@
+import { connect } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, testServer } from '../lib/test_client'
-import { MAX_QUERY_LENGTH } from './request_guard'
+import { MAX_BODY_BYTES, MAX_QUERY_LENGTH } from './request_guard'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -75,11 +76,67 @@ describe('the test hooks under /__control/', () => {
   })
 })
 
+describe('the host a request names, over a raw socket', () => {
+  /** Sends `head` (the request line and headers, without the blank line) with a JSON body and gives the status and body of the reply. */
+  async function raw(port: number, head: string, body = '{}'): Promise<{ status: number; body: string }> {
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.end(`${head}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`),
+      )
+      let out = ''
+      socket.on('data', (d) => (out += d.toString()))
+      socket.on('close', () => resolve(out))
+      socket.on('error', reject)
+    })
+    return { status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), body: text.slice(text.indexOf('\r\n\r\n') + 4) }
+  }
+
+  const coins = async () => {
+    const state = await inject({ method: 'GET', url: '/__control/state' })
+    return (state.json() as { data: { users: { id: number; ball_diamond: number }[] } }).data.users.find((u) => u.id === 10002)?.ball_diamond
+  }
+  const setCoins = JSON.stringify({ id: 10002, set: { ball_diamond: 99999 } })
+  let port = 0
+  beforeAll(async () => {
+    port = Number(new URL(await app.listen({ host: '127.0.0.1', port: 0 })).port)
+  })
+
+  it.each([
+    ['an absolute-form target naming another host', 403, 'POST http://evil.example/__control/user HTTP/1.1\r\nHost: 127.0.0.1'],
+    ['an absolute-form target naming another host, without Host', 403, 'POST http://evil.example:80/__control/user HTTP/1.1\r\nHost: evil.example'],
+    ['two Host headers, loopback first', 400, 'POST /__control/user HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example'],
+    ['two Host headers, loopback last', 400, 'POST /__control/user HTTP/1.1\r\nHost: evil.example\r\nhost: 127.0.0.1'],
+    ['an absolute-form target with user info', 400, 'POST http://evil.example@127.0.0.1/__control/user HTTP/1.1\r\nHost: 127.0.0.1'],
+    ['an absolute-form target of another scheme', 400, 'POST ftp://127.0.0.1/__control/user HTTP/1.1\r\nHost: 127.0.0.1'],
+    ['an absolute-form target naming loopback', 200, 'POST http://127.0.0.1/__control/user HTTP/1.1\r\nHost: evil.example'],
+  ])('%s → %i', async (_what, status, head) => {
+    const res = await raw(port, head, setCoins)
+    expect(res.status).toBe(status)
+    expect(JSON.parse(res.body)).toMatchObject({ code: status })
+    expect((await coins()) === 99999).toBe(status === 200)
+  })
+
+  it('an absolute-form target reaches the API like any other, under the host it names', async () => {
+    const res = await raw(port, 'POST http://phone-lan.example:5180/api/app/CommunityList HTTP/1.1\r\nHost: 127.0.0.1')
+    expect(res.status).toBe(200)
+    const data = (JSON.parse(res.body) as { data: { qrcode_url: string }[] }).data
+    expect(data[0].qrcode_url.startsWith('http://phone-lan.example:5180/media/')).toBe(true)
+  })
+})
+
 describe('bad requests get a 400 in the envelope', () => {
   it.each(['[1,2]', '"x"', '12', 'null', 'true', '{bad'])('a JSON body %s that is not an object', async (payload) => {
     const res = await inject({ url: '/api/match/List', payload, headers: { 'content-type': 'application/json' } })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: '请求参数格式错误', data: null })
+  })
+
+  it('a body past the limit, while the largest crash report the app sends fits', async () => {
+    const res = await inject({ url: '/api/app/UserFeedback', payload: JSON.stringify({ content: '好', email: 'x'.repeat(MAX_BODY_BYTES) }), headers: { 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ code: 413, msg: '请求内容过大', data: null })
+    const report = { appId: 'a', message: '错'.repeat(1_000), stack: '栈'.repeat(8_000), route: '/matchDetail', appVersion: '1.0.0', time: 1, source: 'vue' }
+    expect((await inject({ url: '/crash/report', payload: JSON.stringify(report), headers: { 'content-type': 'application/json' } })).statusCode).toBe(200)
   })
 
   it('a query string that is too long', async () => {

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../lib/envelope'
 import { normalizePath, originOf } from '../lib/routes'
@@ -5,6 +6,12 @@ import { normalizePath, originOf } from '../lib/routes'
 export const CONTROL_PREFIX = '/__control/'
 /** Longer query strings are refused; the app's own are a few dozen characters. */
 export const MAX_QUERY_LENGTH = 2048
+/**
+ * Longest request body: the app's largest (a crash report with its stack, at
+ * most some 30 KB) fits twice, and a browser's keep-alive report cannot be
+ * larger anyway.
+ */
+export const MAX_BODY_BYTES = 64 * 1024
 
 function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json'
@@ -36,6 +43,42 @@ export function parseJsonBody(_req: unknown, body: string, done: (err: Error | n
   done(null, value)
 }
 
+/** Requests whose target named no usable http(s) authority; the guards refuse them. */
+const badTargets = new WeakSet<IncomingMessage>()
+const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:/i
+
+/**
+ * The path a request is routed by. A request line in absolute form
+ * ("POST http://host/path HTTP/1.1", as proxies send) names its host in the
+ * target, and that authority is the request's Host: it replaces the header,
+ * so the router, the hooks' host check and every address built for the reply
+ * see the same host. A target with user info or another scheme is refused.
+ */
+export function requestTarget(req: IncomingMessage): string {
+  const target = req.url ?? '/'
+  if (!ABSOLUTE_FORM.test(target)) return target
+  let url: URL | null = null
+  try {
+    url = new URL(target)
+  } catch {
+    url = null
+  }
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.host === '') {
+    badTargets.add(req)
+    return '/'
+  }
+  req.headers.host = url.host
+  return `${url.pathname}${url.search}`
+}
+
+/** How many Host header lines a request carried (Node keeps only the first); a request made in-process has no raw lines. */
+function hostLines(req: IncomingMessage): number {
+  const raw = req.rawHeaders ?? []
+  let n = 0
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') n++
+  return n
+}
+
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 /** The name of a Host header without its port ("[::1]:5180" → "[::1]"), lower case; null when it is not a host. */
@@ -63,7 +106,9 @@ export function frameworkErrorReply(_err: FastifyError, _req: FastifyRequest, re
 /**
  * Checks every request makes before its route runs.
  *
- * A query string past the limit gets a 400 envelope. The test hooks under
+ * A request with more than one Host header, or whose absolute-form target
+ * is not a plain http(s) address, gets a 400; so does a query string past
+ * the limit. The test hooks under
  * "/__control/" can reset the server and change its data, so a web page
  * elsewhere must not reach them: a request naming another origin than the
  * server's own is refused, and a POST must carry a JSON body (a form or a
@@ -75,6 +120,8 @@ export function frameworkErrorReply(_err: FastifyError, _req: FastifyRequest, re
  */
 export function installRequestGuards(app: FastifyInstance, controlHosts: readonly string[] = []): void {
   app.addHook('onRequest', async (req, reply) => {
+    if (hostLines(req.raw) > 1) return reply.code(400).send(fail(400, '请求头 Host 重复'))
+    if (badTargets.has(req.raw)) return reply.code(400).send(fail(400, '请求地址格式错误'))
     const q = req.url.indexOf('?')
     if (q >= 0 && req.url.length - q - 1 > MAX_QUERY_LENGTH) return reply.code(400).send(fail(400, '请求参数过长'))
     const path = decodedPath(req.url)

@@ -1,26 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer } from '../lib/test_client'
+import { smallBuiltApp, testServer } from '../lib/test_client'
 
 let app: FastifyInstance
-let dir: string
+const built = smallBuiltApp({ 'assets/app.js.gz': gzipSync('console.log(1)'), 'assets/app.js.br': brotliCompressSync('console.log(1)') })
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'dist-'))
-  mkdirSync(join(dir, 'assets'))
-  writeFileSync(join(dir, 'index.html'), '<title>main</title>')
-  writeFileSync(join(dir, 'floating.html'), '<title>floating</title>')
-  writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)')
-  writeFileSync(join(dir, 'assets', 'app.js.gz'), gzipSync('console.log(1)'))
-  writeFileSync(join(dir, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'))
-  app = await testServer({ staticDir: dir })
+  app = await testServer({ staticDir: built.dir })
 })
 afterAll(async () => {
   await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  built.remove()
 })
 
 describe('the built app at the same origin', () => {
@@ -36,9 +26,18 @@ describe('the built app at the same origin', () => {
     expect(res.body).toContain(text)
   })
 
-  it.each(['/api/app/NoSuchPath', '/media/core/nothing.png'])('GET %s is not answered with the app', async (url) => {
+  it.each([
+    ['/api/app/NoSuchPath', 404],
+    ['/media/core/nothing.png', 404],
+    ['/dlna/action', 405],
+    ['/dlna/discovery', 405],
+    ['/dlna/nothing', 404],
+    ['/crash/report', 405],
+    ['/crash', 404],
+  ])('GET %s is not answered with the app (%i)', async (url, status) => {
     const res = await app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(404)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain('application/json')
     expect(res.body).not.toContain('main')
   })
 })

@@ -6,7 +6,8 @@ import { fail } from '../lib/envelope'
 import { normalizePath } from '../lib/routes'
 
 const ASSETS = '/assets/'
-const NOT_APP_PREFIXES = ['/api/', '/__control/', '/ws/', '/media/', '/download/', ASSETS]
+/** Addresses of the backend itself: never answered with the app's page. */
+const NOT_APP_PREFIXES = ['/api/', '/__control/', '/ws/', '/media/', '/download/', '/dlna/', '/crash/', ASSETS]
 /** The build names every file under assets/ after a hash of its content, so a copy never goes stale. */
 const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable'
 

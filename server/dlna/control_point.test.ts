@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setAvTransportUriBody, simpleActionBody } from '../../src/wire/soap_envelope'
 import { ControlPoint, type FoundDevice } from './control_point'
 import { fetchDescription, parseDescription } from './description'
-import { SampleRenderer } from './sample_renderer'
+import { CONTROL_PATH, RECEIVED_KEEP, SampleRenderer } from './sample_renderer'
 import { locationOf, parseSsdp, SSDP_GROUP } from './ssdp'
 
 // Each test searches on a port of its own, so runs beside each other never meet.
@@ -254,6 +254,22 @@ describe('actions', () => {
     d.services.length = 0
     ;(cp as unknown as { devices: Map<string, FoundDevice> }).devices.set(d.url, d)
     await expect(cp.sendAction(d.url, 'Play', simpleActionBody('Play'))).rejects.toThrow('not found controlURL')
+  })
+})
+
+describe('the sample renderer under a stream of actions', () => {
+  it('keeps the newest actions only, and reads no body past its limit', async () => {
+    const r = await renderer(nextPort++)
+    const post = (body: string) =>
+      fetch(`http://127.0.0.1:${r.httpPort}${CONTROL_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/xml', soapaction: '"urn:schemas-upnp-org:service:AVTransport:1#Play"' },
+        body,
+      })
+    for (let i = 0; i <= RECEIVED_KEEP; i++) await (await post(simpleActionBody('Play'))).text()
+    expect(r.received).toHaveLength(RECEIVED_KEEP)
+    expect((await post('x'.repeat(65 * 1024))).status).toBe(413)
+    expect(r.received.at(-1)?.body).toBe(simpleActionBody('Play'))
   })
 })
 

@@ -4,11 +4,16 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { AVTRANSPORT_SERVICE, escapeXml, soapActionHeader } from '../../src/wire/soap_envelope'
 import { guarded } from '../lib/guarded'
+import { keepLast } from '../lib/bounded'
 import { parseSsdp, SSDP_GROUP, SSDP_PORT } from './ssdp'
 
 export const RENDERER_NAME = '客厅电视（示例）'
 const DEVICE_TYPE = 'urn:schemas-upnp-org:device:MediaRenderer:1'
 export const CONTROL_PATH = '/upnp/control/AVTransport1'
+/** Actions kept for the tests, the newest; a cast is a few of them. */
+export const RECEIVED_KEEP = 100
+/** Longest action body read: a SOAP action of the app with its longest address is a few KB. */
+const MAX_ACTION_BYTES = 64 * 1024
 
 export type TransportState = 'NO_MEDIA_PRESENT' | 'STOPPED' | 'PLAYING' | 'PAUSED_PLAYBACK'
 export type RendererMisbehaviour = 'error500' | 'silent'
@@ -187,10 +192,21 @@ export class SampleRenderer {
       return
     }
     const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size <= MAX_ACTION_BYTES) chunks.push(c)
+    })
     req.on(
       'end',
-      guarded('示例投屏设备的控制', () => this.control(req, res, Buffer.concat(chunks).toString('utf8')), () => res.destroy()),
+      guarded(
+        '示例投屏设备的控制',
+        () => {
+          if (size > MAX_ACTION_BYTES) return void res.writeHead(413, { 'content-type': 'text/xml; charset="utf-8"' }).end(soapFault(402, 'Invalid Args'))
+          this.control(req, res, Buffer.concat(chunks).toString('utf8'))
+        },
+        () => res.destroy(),
+      ),
     )
   }
 
@@ -204,6 +220,7 @@ export class SampleRenderer {
       contentLength: String(req.headers['content-length'] ?? ''),
       body,
     })
+    keepLast(this.received, RECEIVED_KEEP)
     const send = (status: number, xml: string): void => {
       res.writeHead(status, { 'content-type': 'text/xml; charset="utf-8"' }).end(xml)
     }

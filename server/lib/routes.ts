@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, type Envelope } from './envelope'
+import type { Envelope } from './envelope'
 
 export type Params = Record<string, unknown>
 export type ApiHandler = (req: FastifyRequest, params: Params, reply: FastifyReply) => Envelope | Promise<Envelope>
@@ -38,32 +38,17 @@ export function methodOf(path: string): ApiMethod {
   return GET_PATHS.has(normalizePath(path)) ? 'GET' : 'POST'
 }
 
-const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const
-
 /**
  * Registers one backend path for the one method the app uses on it
- * (`methodOf`, unless given). Any other method gets a 405 in the envelope,
- * so a plain link or a form of a page elsewhere never reaches a POST path.
+ * (`methodOf`, unless given). The server answers any other method with a
+ * 405 in the envelope (`installMethodGuard`), so a plain link or a form of a
+ * page elsewhere never reaches a POST path.
  */
 export function api(app: FastifyInstance, path: string, handler: ApiHandler, method: ApiMethod = methodOf(path)): void {
-  const url = normalizePath(path)
   app.route({
     method,
-    url,
-    handler: async (req, reply) => handler(req, paramsOf(req), reply),
-  })
-  refuseOtherMethods(app, url, method)
-}
-
-/**
- * Answers every method but `method` on `path` with a 405 in the envelope; for
- * the paths registered by hand (the streamed analysis) and by `api`.
- */
-export function refuseOtherMethods(app: FastifyInstance, path: string, method: ApiMethod): void {
-  app.route({
-    method: OTHER_METHODS.filter((m) => m !== method),
     url: normalizePath(path),
-    handler: async (_req, reply) => reply.code(405).header('allow', method).send(fail(405, `该接口只接受 ${method} 请求`)),
+    handler: async (req, reply) => handler(req, paramsOf(req), reply),
   })
 }
 

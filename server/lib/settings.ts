@@ -43,6 +43,11 @@ export interface Settings {
   controlHosts: string[]
   /** Days a login session lasts (SAMPLE_SESSION_DAYS). */
   sessionDays: number
+  /**
+   * The avatar addresses the app was built with (its own VITE_BUILT_IN_AVATARS, when the
+   * server runs with it too); a profile may take one of them besides this server's twenty.
+   */
+  builtInAvatars: string[]
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -83,5 +88,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((h) => h.trim())
       .filter((h) => h !== ''),
     sessionDays: num(env.SAMPLE_SESSION_DAYS, 30),
+    builtInAvatars: (env.VITE_BUILT_IN_AVATARS ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => /^https?:\/\//.test(a)),
   }
 }

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type BuildOptions } from '../app'
@@ -23,6 +26,16 @@ export async function call(
 ): Promise<Envelope & { status: number }> {
   const res = await app.inject({ method: 'POST', url: path.startsWith('/') ? path : `/${path}`, payload: body as object, headers: token ? { token } : {} })
   return { status: res.statusCode, ...(res.json() as Envelope) }
+}
+
+/** The text a reader joins from the "data:" lines of a streamed analysis, line breaks restored. */
+export function streamedText(body: string): string {
+  return body
+    .split('\n')
+    .filter((l) => l.startsWith('data: ') && l !== 'data: [DONE]')
+    .map((l) => l.slice(6))
+    .join('')
+    .replace(/\\n/g, '\n')
 }
 
 /** Logs a sample user in by password and gives the token. */
@@ -64,4 +77,17 @@ export function bootServer(ctx: ServerContext, ...modules: RouteModule[]): { rea
       return app
     },
   }
+}
+
+/**
+ * A built app of three small files (index.html says "main", floating.html
+ * "floating", assets/app.js "console.log(1)") and `extra` beside them, in a
+ * folder of its own; `remove` deletes it.
+ */
+export function smallBuiltApp(extra: Record<string, string | Buffer> = {}): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'dist-'))
+  mkdirSync(join(dir, 'assets'))
+  const files = { 'index.html': '<title>main</title>', 'floating.html': '<title>floating</title>', 'assets/app.js': 'console.log(1)', ...extra }
+  for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content)
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }

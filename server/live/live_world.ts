@@ -152,6 +152,11 @@ export class LiveWorld {
     this.follows.set(userId, set)
   }
 
+  /** Drops a deleted account's follows. */
+  forgetUser(userId: number): void {
+    this.follows.delete(userId)
+  }
+
   showOf(streamerId: number): Show | undefined {
     return this.shows.find((s) => s.streamer.userId === streamerId)
   }
@@ -191,6 +196,7 @@ export function liveWorldOf(ctx: ServerContext): LiveWorld {
     const made = new LiveWorld(matchWorldOf(ctx), ctx.seed)
     worlds.set(ctx, made)
     ctx.onReset?.(() => made.reset())
+    ctx.accounts?.onRemove((user) => made.forgetUser(user.id))
     w = made
   }
   return w

@@ -51,9 +51,9 @@ describe('list replies', () => {
     expect(list.flatMap((row) => S.misfits(row, shape))).toEqual([])
   })
 
-  it('a busy Saturday holds well over a thousand football matches with six corner figures each', async () => {
+  it('a busy Saturday holds several hundred football matches with six corner figures each', async () => {
     const list = await rows('api/match/List', { filter: 0, day: TODAY })
-    expect(list.length).toBeGreaterThan(1000)
+    expect(list.length).toBeGreaterThan(500)
     expect(list.every((r) => (r.corner as number[]).length === 6 && (r.half_score as number[]).length === 2)).toBe(true)
     expect(list.every((r) => (r.time as string).startsWith(TODAY))).toBe(true)
   })

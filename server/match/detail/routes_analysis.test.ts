@@ -103,7 +103,8 @@ describe('the analysis paths', () => {
     expect(ids).toEqual(expect.arrayContaining([league.home.id, league.away.id]))
     expect((table.all as Data[]).map((r) => r.teamRank)).toEqual(ids.map((_, i) => i + 1))
     for (const r of table.all as Data[]) expect(r.point).toBe(3 * r.win + r.draw)
-    const other = all.find((m) => m.comp.kind !== 'league')!
+    // Cups play midweek: the first cup match of the served days.
+    const other = Array.from({ length: 15 }, (_, i) => matchesOf(1, dayTextOf(T0 + (i - 7) * DAY_MS))).flat().find((m) => m.comp.kind !== 'league')!
     const cupTable = (await post('api/match/FootballScoreRank', { matchId: String(other.id) })).data
     expect((cupTable.all as Data[]).some((r) => r.teamId === other.away.id)).toBe(false)
   })

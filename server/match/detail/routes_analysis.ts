@@ -11,8 +11,11 @@ import type { ServerContext } from '../../lib/context'
 import { fail, ok } from '../../lib/envelope'
 import { api, textParam, type Params } from '../../lib/routes'
 import type { SeededRandom } from '../../lib/random'
+import { basketballMatchOf, basketballState } from '../world/basketball'
+import { meetingsOf, pastFixtures, type Fixture } from '../world/calendar'
 import type { Competition, Team } from '../world/catalog'
-import { DAY_MS, dayNumberOf, dayTextOf, dayTextOfNumber, localMs } from '../world/dates'
+import { DAY_MS, dayNumberOf, dayTextOf, dayTextOfNumber } from '../world/dates'
+import { footballMatchOf, footballState } from '../world/football'
 import type { AnyMatch, Kit, Live } from '../world/kits'
 import { clamp, poisson, rngFor } from '../world/rand'
 import { WINDOW_DAYS, type MatchWorld } from '../world/world'
@@ -30,27 +33,31 @@ interface Game {
   awayScore: number
   homeHalf: number
   awayHalf: number
+  overTime: boolean
 }
 
 const RECENT_COUNT = 10
+/** Meetings shown at most, and the seasons looked back for them. */
+const MEETINGS = 10
+const MEETING_SEASONS = 5
 /** Typical total points of a basketball game, for the over/under line. */
 const BB_PACE = 90
 
-function gameScore(r: SeededRandom, sport: Sport, home: Team, away: Team, pace: number): [number, number, number, number] {
-  const edge = home.strength - away.strength
+/** A played fixture as a history row, with the score its match ends with; null for one called off. */
+function gameOf(seed: number, sport: Sport, f: Fixture): Game | null {
+  const base = { ms: f.kickoff, comp: f.comp.name, home: f.home, away: f.away }
   if (sport === 'football') {
-    const h = poisson(r, clamp(1.5 + edge, 0.3, 3))
-    const a = poisson(r, clamp(1.2 - edge, 0.3, 3))
-    return [h, a, Math.min(h, poisson(r, h / 2)), Math.min(a, poisson(r, a / 2))]
+    const m = footballMatchOf(seed, f, 0)
+    if (m.off) return null
+    const s = footballState(m, m.start + (m.end + 1) * 1000)
+    return { ...base, homeScore: s.home, awayScore: s.away, homeHalf: s.halfHome, awayHalf: s.halfAway, overTime: false }
   }
-  const h = Math.round(pace + edge * 12 + (r.next() - 0.5) * 24)
-  const a = Math.round(pace - edge * 12 + (r.next() - 0.5) * 24)
-  return [h, a, Math.round(h * (0.45 + r.next() * 0.1)), Math.round(a * (0.45 + r.next() * 0.1))]
-}
-
-function gameOf(r: SeededRandom, sport: Sport, ms: number, comp: string, home: Team, away: Team, pace: number): Game {
-  const [homeScore, awayScore, homeHalf, awayHalf] = gameScore(r, sport, home, away, pace)
-  return { ms, comp, home, away, homeScore, awayScore, homeHalf, awayHalf }
+  const m = basketballMatchOf(seed, f, 0)
+  if (m.off) return null
+  const last = m.periods[m.periods.length - 1]
+  const s = basketballState(m, m.start + (last.at + last.len + 1) * 1000)
+  const half = (xs: number[]) => xs[0] + xs[1]
+  return { ...base, homeScore: s.home, awayScore: s.away, homeHalf: half(s.homeSections), awayHalf: half(s.awaySections), overTime: m.periods.length > 4 }
 }
 
 function gameJson(g: Game, id: number): Record<string, unknown> {
@@ -58,7 +65,7 @@ function gameJson(g: Game, id: number): Record<string, unknown> {
     matchId: id, matchTime: String(g.ms), leagueId: 0, leagueName: g.comp, hostTeamId: g.home.id, guestTeamId: g.away.id,
     hostTeamName: g.home.name, guestTeamName: g.away.name, hostTeamLogo: '', guestTeamLogo: '',
     hostTeamScore: g.homeScore, guestTeamScore: g.awayScore, hostTeamHalfScore: g.homeHalf, guestTeamHalfScore: g.awayHalf,
-    hostCorner: 0, guestCorner: 0, matchState: -1, asiaResult: '', dxResult: '', asiaRate: 0, dxRate: 0, neutral: false, overTime: false,
+    hostCorner: 0, guestCorner: 0, matchState: -1, asiaResult: '', dxResult: '', asiaRate: 0, dxRate: 0, neutral: false, overTime: g.overTime,
   }
 }
 
@@ -112,40 +119,15 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext,
   const paceOf = (l: PlayedLive) => (l.sport === 'basketball' ? (l.m.comp.pace ?? BB_PACE) : 0)
   const lineOf = (l: PlayedLive) => (l.sport === 'football' ? 2.5 : 2 * paceOf(l) + 0.5)
 
-  /** The meetings of the pair before the match: on a rhythm fixed for the pair, the last few. */
-  const meetings = (l: PlayedLive): Game[] => {
-    const [lo, hi] = [l.m.home, l.m.away].sort((a, b) => a.id - b.id)
-    const r = rngFor(seed, 'h2h', lo.id, hi.id)
-    const every = r.int(70, 260)
-    const phase = r.int(0, every - 1)
-    const count = r.int(0, 10)
-    const before = dayNumberOf(dayTextOf(l.m.kickoff))
-    let day = before - 1 - ((before - 1 - phase) % every + every) % every
-    const out: Game[] = []
-    for (let k = 0; k < count; k++, day -= every) {
-      const g = rngFor(seed, 'h2h-game', lo.id, hi.id, day)
-      const [home, away] = g.next() < 0.5 ? [lo, hi] : [hi, lo]
-      out.push(gameOf(g, l.sport, localMs(dayTextOfNumber(day), '19:30'), l.m.comp.name, home, away, paceOf(l)))
-    }
-    return out
-  }
+  const compsOf = (team: Team) => world.catalog.compsOf(team)
+  const played = (sport: Sport, fixtures: Fixture[]) => fixtures.map((f) => gameOf(seed, sport, f)).filter((g): g is Game => g !== null)
 
-  /** A team's last matches before the match day, newest first, against teams of its league. */
-  const recent = (l: PlayedLive, team: Team): Game[] => {
-    const comp = homeCompOf(team, l.m.comp)
-    const day0 = dayNumberOf(dayTextOf(l.m.kickoff))
-    const r = rngFor(seed, 'recent', team.id, day0)
-    const rivals = comp.teams.filter((t) => t.id !== team.id)
-    const out: Game[] = []
-    let day = day0
-    for (let k = 0; k < RECENT_COUNT && rivals.length; k++) {
-      day -= r.int(3, 8)
-      const rival = r.pick(rivals)
-      const atHome = r.next() < 0.5
-      out.push(gameOf(r, l.sport, localMs(dayTextOfNumber(day), '20:00'), comp.name, atHome ? team : rival, atHome ? rival : team, paceOf(l)))
-    }
-    return out
-  }
+  /** The meetings of the pair before the match in the competitions both play in, the last few. */
+  const meetings = (l: PlayedLive): Game[] =>
+    played(l.sport, meetingsOf(seed, compsOf(l.m.home), l.m.home, l.m.away, l.m.kickoff, MEETINGS, MEETING_SEASONS))
+
+  /** A team's last matches before the match, newest first: its league's and its cups'. */
+  const recent = (l: PlayedLive, team: Team): Game[] => played(l.sport, pastFixtures(seed, compsOf(team), team, l.m.kickoff, RECENT_COUNT + 2)).slice(0, RECENT_COUNT)
 
   /** The team's fixtures in the served days after the match day. */
   const future = (l: PlayedLive, team: Team): Record<string, unknown>[] => {

@@ -26,10 +26,11 @@ async function post(path: string, body: object = {}) {
   return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: Record<string, unknown> }) }
 }
 
-/** The first match of a kit today with the wanted status and flags. */
+/** The first match of a kit today (or, for one not begun, tomorrow) with the wanted status and flags. */
 function pick(sportId: number, status: number, want: { vid?: boolean; anim?: boolean } = {}) {
   const kit = KITS.find((k) => k.sportId === sportId)!
-  const item = matchWorldOf(ctx).items(kit, TODAY, ORIGIN).find((i) =>
+  const days = status === 1 ? [TODAY, dayTextOf(T0 + 86_400_000)] : [TODAY]
+  const item = days.flatMap((day) => matchWorldOf(ctx).items(kit, day, ORIGIN)).find((i) =>
     i.status === status && (want.vid === undefined || !!i.row.has_vid === want.vid) && (want.anim === undefined || !!i.row.has_anim === want.anim))
   if (!item) throw new Error(`no match of sport ${sportId} with status ${status}`)
   return item

@@ -120,24 +120,38 @@ export function csgoStats(v: GameView): Record<string, unknown> {
   }
 }
 
+/** `counts` with none above `cap`: what is over goes to the others (the emptiest first), the sum kept while it fits. */
+function atMostEach(counts: number[], cap: number): number[] {
+  const out = counts.map((n) => Math.min(n, cap))
+  let over = counts.reduce((a, n) => a + Math.max(0, n - cap), 0)
+  while (over > 0) {
+    const i = out.indexOf(Math.min(...out))
+    if (out[i] >= cap) break
+    out[i]++
+    over--
+  }
+  return out
+}
+
 /**
- * "api/match/CSGOPlayer": both sides' five players. The app writes `kpr`
- * under its kills column, `dpr` under deaths and their difference as
- * "K-D Diff", so these two carry the kills and deaths of the rounds played
- * so far: each side's kills, drawn from its players' per-round strength, are
- * the other side's deaths. `adr` and `kast` stay per-round figures.
+ * "api/match/CSGOPlayer": both sides' five players, with their figures over
+ * the rounds played so far. The kills each side makes, drawn from its
+ * players' strength, are the other side's deaths; `kpr` and `dpr` are a
+ * player's kills and deaths per round, `adr` the damage per round, `kast`
+ * the percentage of rounds with a kill, assist, survival or trade.
  */
 export function csgoPlayers(v: GameView): Record<string, unknown> {
   const model = csModel(v)
   const rounds = v.begun ? playedRounds(v, model).length : 0
   const rate = (s: number, key: 'kpr' | 'dpr') => model.players[s].map((p) => p[key])
-  const killsBy = [0, 1].map((s) => Math.round(rate(s, 'kpr').reduce((a, b) => a + b, 0) * rounds))
+  // A round kills each of the five on the other side at most once.
+  const killsBy = [0, 1].map((s) => Math.min(5 * rounds, Math.round(rate(s, 'kpr').reduce((a, b) => a + b, 0) * rounds)))
   const kills = [0, 1].map((s) => distribute(killsBy[s], rate(s, 'kpr')))
-  const deaths = [0, 1].map((s) => distribute(killsBy[1 - s], rate(s, 'dpr')))
+  const deaths = [0, 1].map((s) => atMostEach(distribute(killsBy[1 - s], rate(s, 'dpr')), rounds))
   const side = (s: number) => rosterOf(v, s).map((pl, i) => {
     const p = model.players[s][i]
-    const st = v.begun
-      ? { kpr: kills[s][i], dpr: deaths[s][i], adr: p.adr, kast: p.kast, impact: p.impact, rating: p.rating }
+    const st = rounds > 0
+      ? { kpr: round2(kills[s][i] / rounds), dpr: round2(deaths[s][i] / rounds), adr: p.adr, kast: p.kast, impact: p.impact, rating: p.rating }
       : { kpr: 0, dpr: 0, adr: 0, kast: 0, impact: 0, rating: 0 }
     return { id: pl.id, playerName: pl.handle, playerPicUrl: playerPic(v.origin, pl.id), ...st }
   })

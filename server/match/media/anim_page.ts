@@ -6,6 +6,7 @@
  * origin (public match state, no cookies) and needs nothing else.
  */
 import type { FastifyInstance } from 'fastify'
+import { allowInlineScripts } from '../../core/security_headers'
 import type { Live } from '../world/kits'
 import type { Origin } from './media'
 import type { MatchWorld } from '../world/world'
@@ -32,6 +33,22 @@ export function animStateOf(live: Live): AnimState {
   if (live.sport === 'esport') return { ...base, homeScore: live.s.hostScore, awayScore: live.s.awayScore }
   return { ...base, homeScore: live.s.home, awayScore: live.s.away }
 }
+
+/** The page's one script: it asks for the state every 10 seconds. The reply's policy allows exactly this text. */
+const ANIM_SCRIPT = `
+(function(){
+  var url = location.pathname.replace(/\\/$/, '') + '/state';
+  function put(id, text){ var el = document.getElementById(id); if (el) el.textContent = text; }
+  function tick(){
+    fetch(url, { credentials: 'omit', cache: 'no-store' }).then(function(r){ return r.ok ? r.json() : null; }).then(function(st){
+      if (!st) return;
+      put('score', st.homeScore + ' - ' + st.awayScore);
+      put('minute', st.text);
+    }).catch(function(){});
+  }
+  setInterval(tick, ${REFRESH_MS});
+})();
+`
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -78,20 +95,7 @@ ${state.status === 2 ? '<circle class="ball" r="4" fill="#fff" stroke="#222" str
 <text id="away" x="216" y="36" font-size="11" text-anchor="start">${s(state.away)}</text>
 <text id="minute" x="160" y="164" font-size="11" text-anchor="middle">${s(state.text)}</text>
 </svg>
-<script>
-(function(){
-  var url = location.pathname.replace(/\\/$/, '') + '/state';
-  function put(id, text){ var el = document.getElementById(id); if (el) el.textContent = text; }
-  function tick(){
-    fetch(url, { credentials: 'omit', cache: 'no-store' }).then(function(r){ return r.ok ? r.json() : null; }).then(function(st){
-      if (!st) return;
-      put('score', st.homeScore + ' - ' + st.awayScore);
-      put('minute', st.text);
-    }).catch(function(){});
-  }
-  setInterval(tick, ${REFRESH_MS});
-})();
-</script>
+<script>${ANIM_SCRIPT}</script>
 </body></html>`
 }
 
@@ -101,6 +105,7 @@ export function registerAnimPage(app: FastifyInstance, world: MatchWorld): void 
   app.get<{ Params: { id: string } }>(`${ANIM_PATH}/:id`, async (req, reply) => {
     const live = liveOf(req.params.id)
     if (!live) return reply.code(404).type('text/plain; charset=utf-8').send('比赛不存在')
+    allowInlineScripts(reply, ANIM_SCRIPT)
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(animPageHtml(live.m.id, animStateOf(live)))
   })
 

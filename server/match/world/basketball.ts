@@ -7,7 +7,7 @@ import { dayNumberOf } from './dates'
 import { SLOT_BASKETBALL, matchIdOf } from './ids'
 import { leagueLogo, teamObject, type Origin } from '../media/media'
 import { clamp, rngFor } from './rand'
-import { planFixtures, type Fixture } from './schedule'
+import { calendarDay, fitToCount, type Fixture } from './schedule'
 
 export interface Period {
   /** Seconds after the start. */
@@ -43,13 +43,18 @@ const BREAK = 120
 const HALF_TIME = 900
 const OVERTIME = 300
 
-function baskets(r: ReturnType<typeof rngFor>, target: number, side: number, p: Period, ev: number[]): void {
+/** Baskets making `target` points in a period, each in a second of its own (`taken` holds the seconds used). */
+function baskets(r: ReturnType<typeof rngFor>, target: number, side: number, p: Period, ev: number[], taken: Set<number>): void {
   let left = target
   while (left > 0) {
     const roll = r.next()
     const pts = left >= 3 && roll < 0.28 ? 3 : left >= 2 && roll < 0.85 ? 2 : 1
     left -= pts
-    ev.push((p.at + r.int(5, p.len - 1)) * 8 + side * 4 + pts)
+    let t: number
+    do t = p.at + r.int(5, p.len - 1)
+    while (taken.has(t))
+    taken.add(t)
+    ev.push(t * 8 + side * 4 + pts)
   }
 }
 
@@ -62,13 +67,14 @@ function drawGame(r: ReturnType<typeof rngFor>, quarter: number, pace: number, e
     at += q + (i === 1 ? HALF_TIME : BREAK)
   }
   const ev: number[] = []
+  const taken = new Set<number>()
   let home = 0
   let away = 0
   const play = (p: Period, share: number) => {
     const h = Math.max(0, Math.round(((pace + edge * 12) / 4) * share + (r.next() - 0.5) * 12 * share))
     const a = Math.max(0, Math.round(((pace - edge * 12) / 4) * share + (r.next() - 0.5) * 12 * share))
-    baskets(r, h, 0, p, ev)
-    baskets(r, a, 1, p, ev)
+    baskets(r, h, 0, p, ev, taken)
+    baskets(r, a, 1, p, ev, taken)
     home += h
     away += a
   }
@@ -79,28 +85,41 @@ function drawGame(r: ReturnType<typeof rngFor>, quarter: number, pace: number, e
     play(p, OVERTIME / q)
     // A third overtime still level is settled by one last free throw.
     if (ot >= 2 && home === away) {
-      ev.push((p.at + p.len - 1) * 8 + 1)
+      let t = p.at + p.len - 1
+      while (taken.has(t)) t--
+      taken.add(t)
+      ev.push(t * 8 + 1)
       home++
     }
   }
   return { periods, ev: ev.sort((a, b) => a - b) }
 }
 
+/** A fixture as a game with its baskets; everything drawn from the fixture, so the day it is read on does not matter. */
+export function basketballMatchOf(seed: number, f: Fixture, id: number): BbMatch {
+  const r = rngFor(seed, 'bb-match', f.comp.id, f.round, f.home.id, f.away.id)
+  const roll = r.next()
+  const game = drawGame(r, f.comp.quarter ?? 10, f.comp.pace ?? 90, f.home.strength - f.away.strength)
+  return {
+    ...f, id, start: f.kickoff + r.int(0, 120) * 1000,
+    off: roll < 0.005 ? 2 : roll < 0.012 ? 1 : 0, ...game,
+    fans: f.comp.hot ? (r.next() < 0.1 ? r.int(10_000, 25_000) : r.int(1200, 8000)) : r.int(30, 1500),
+    hasVid: f.comp.hot ? (r.next() < 0.6 ? 1 : 0) : r.next() < 0.04 ? 1 : 0,
+    hasAnim: r.next() < 0.8 ? 1 : 0,
+  }
+}
+
+/** How many games the calendar holds on a day. */
+export function basketballDayCount(seed: number, day: string): number {
+  return calendarDay(seed, 'basketball', catalogOf(seed), dayNumberOf(day)).length
+}
+
 export function buildBasketballSkeleton(seed: number, day: string, count: number): BbMatch[] {
   const cat = catalogOf(seed)
-  const r = rngFor(seed, 'basketball', day, count)
   const dayNumber = dayNumberOf(day)
-  return planFixtures(r, cat.basketball, null, day, count).map((f, index) => {
-    const roll = r.next()
-    const game = drawGame(r, f.comp.quarter ?? 10, f.comp.pace ?? 90, f.home.strength - f.away.strength)
-    return {
-      ...f, id: matchIdOf(dayNumber, SLOT_BASKETBALL, index), start: f.kickoff + r.int(0, 120) * 1000,
-      off: roll < 0.005 ? 2 : roll < 0.012 ? 1 : 0, ...game,
-      fans: f.comp.hot ? (r.next() < 0.1 ? r.int(10_000, 25_000) : r.int(1200, 8000)) : r.int(30, 1500),
-      hasVid: f.comp.hot ? (r.next() < 0.6 ? 1 : 0) : r.next() < 0.04 ? 1 : 0,
-      hasAnim: r.next() < 0.8 ? 1 : 0,
-    }
-  })
+  const friendly = cat.basketball.find((c) => c.kind === 'friendly')
+  const fixtures = fitToCount(seed, calendarDay(seed, 'basketball', cat, dayNumber), count, dayNumber, friendly, (k) => cat.padTeam('bb', dayNumber, k))
+  return fixtures.map((f, index) => basketballMatchOf(seed, f, matchIdOf(dayNumber, SLOT_BASKETBALL, index)))
 }
 
 const clock = (sec: number) => `${String(Math.floor(sec / 60)).padStart(2, '0')}:${String(sec % 60).padStart(2, '0')}`

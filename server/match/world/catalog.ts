@@ -2,7 +2,9 @@
  * The fixed cast of the world for one seed: competitions and teams of every
  * sport, with stable ids. Days of matches are drawn from it.
  */
-import { CLUB_SUFFIXES, FOOTBALL_COUNTRIES, FOOTBALL_CUPS, FOOTBALL_SLOTS, type Region } from './data_football'
+import type { Cadence } from './calendar'
+import { BASKET_CADENCES, FOOTBALL_CADENCES, type FootballCadence } from './cadences'
+import { CLUB_SUFFIXES, FOOTBALL_COUNTRIES, FOOTBALL_CUPS, FOOTBALL_SLOTS, type DivisionDef, type Region } from './data_football'
 import { BASKET_LEAGUES, ES_TITLES, FAMILY_NAMES, GIVEN_NAMES, HANDLE_PARTS } from './data_other'
 import { rngFor, sample } from './rand'
 
@@ -24,6 +26,8 @@ export interface Competition {
   /** How likely the competition plays on each weekday, Sunday first. */
   weekdays: number[]
   kind: 'league' | 'cup' | 'friendly'
+  /** When its rounds are played; none for the friendlies a test hook adds. */
+  cadence?: Cadence
   /** Basketball: quarter minutes and typical score; esports: best-of choices. */
   quarter?: 10 | 12
   pace?: number
@@ -43,9 +47,16 @@ export interface Catalog {
   esports: Map<number, Competition[]>
   teams: Map<number, Team>
   competitions: Map<number, Competition>
+  /** The football and basketball competitions a team plays in: its league, and the cups it is drawn in. */
+  compsOf(team: Team): readonly Competition[]
   /** The five players of an esports team. */
   rosterOf(teamId: number): EsPlayer[]
+  /** The k-th team of the friendlies a test hook adds to day `day` of a sport; it plays only that day. */
+  padTeam(kind: 'fb' | 'bb' | 'es', day: number, k: number): Team
 }
+
+const PAD_BASE = { fb: 100_000_000, bb: 200_000_000, es: 300_000_000 }
+const PAD_NAMES = { fb: '业余联队', bb: '业余篮球队', es: '表演队' }
 
 const WEEKEND = [0.9, 0.35, 0.2, 0.3, 0.2, 0.45, 1]
 const MIDWEEK = [0, 0, 0.9, 0.9, 0.6, 0, 0]
@@ -59,9 +70,15 @@ class Builder {
 
   constructor(private readonly seed: number) {}
 
-  team(kind: 'fb' | 'bb' | 'es', name: string): Team {
+  private readonly names = new Set<string>()
+
+  /** A new team; a name another team of the sport has already is told apart by its country. */
+  team(kind: 'fb' | 'bb' | 'es', name: string, country = '', space: string = kind): Team {
     const id = this.nextTeam[kind]++
-    const t: Team = { id, name, strength: rngFor(this.seed, 'strength', id).next() }
+    let unique = name
+    for (let n = 2; this.names.has(`${space}|${unique}`); n++) unique = n === 2 && country && !name.startsWith(country) ? country + name : `${name}${n}`
+    this.names.add(`${space}|${unique}`)
+    const t: Team = { id, name: unique, strength: rngFor(this.seed, 'strength', id).next() }
     this.teams.set(id, t)
     return t
   }
@@ -82,67 +99,92 @@ function townTeamNames(towns: string[], suffixes: string[], start: number, count
   return names
 }
 
+function footballCadence(region: Region, div: DivisionDef, tier: number, cupSources: Set<string>): FootballCadence {
+  if (div.cadence) return div.cadence
+  if (div.derived) return div.derived === 'U21' ? 'monThuFri' : div.derived === 'U19' ? 'wedSat' : 'friToMon'
+  if (region === 'am') return 'americas'
+  if (cupSources.has(div.name)) return region === 'as' ? 'friSat' : 'weekend'
+  return tier === 0 ? 'friToMon' : 'tueFriSat'
+}
+
 function buildFootball(b: Builder, seed: number): Competition[] {
   const out: Competition[] = []
   const byName = new Map<string, Competition>()
-  const lowerTeams: Team[] = []
+  const cupSources = new Set(FOOTBALL_CUPS.flatMap((c) => c.from))
   for (const country of FOOTBALL_COUNTRIES) {
     const towns = [...new Set(country.towns.split(' '))]
     const suffixes = CLUB_SUFFIXES[country.region as Region]
     let used = 0
     let top: Team[] = []
-    country.divisions.forEach((div, tier) => {
+    // Every country has its youth and women's sides, by the name of its first division where the data names none.
+    const derived = (['U21', 'U19', '女足'] as const)
+      .filter((kind) => !country.divisions.some((d) => d.derived === kind))
+      .map((kind): DivisionDef => ({ name: kind === '女足' ? `${country.country}女超` : `${country.divisions[0].name}${kind}`, derived: kind }))
+    ;[...country.divisions, ...derived].forEach((div, tier) => {
       let teams: Team[]
       if (div.derived) {
-        teams = top.slice(0, div.derived === '女足' ? 12 : 16).map((t) => b.team('fb', t.name + div.derived))
+        teams = top.slice(0, div.derived === '女足' ? 12 : 16).map((t) => b.team('fb', t.name + div.derived, country.country))
       } else if (div.teams) {
-        teams = div.teams.map((n) => b.team('fb', n))
+        teams = div.teams.map((n) => b.team('fb', n, country.country))
       } else {
-        teams = townTeamNames(towns, suffixes, used, div.size ?? 16).map((n) => b.team('fb', n))
+        teams = townTeamNames(towns, suffixes, used, div.size ?? 16).map((n) => b.team('fb', n, country.country))
         used += teams.length
       }
       if (tier === 0) top = teams
-      else if (!div.derived) lowerTeams.push(...teams)
       const c = b.comp('fb', {
         name: div.name, hot: !!div.hot, labelTag: div.hot ? 1 : tier === 1 && !div.derived ? 3 : 0,
         teams, slots: FOOTBALL_SLOTS[country.region], weekdays: div.derived ? EVERY_DAY : WEEKEND, kind: 'league',
+        cadence: FOOTBALL_CADENCES[footballCadence(country.region, div, tier, cupSources)],
       })
       byName.set(c.name, c)
       out.push(c)
     })
   }
+  // A team is drawn in at most one continental cup.
+  const continental = new Set<Team>()
   for (const cup of FOOTBALL_CUPS) {
-    const pool = cup.from.flatMap((n) => byName.get(n)?.teams ?? [])
+    const taken = cup.cadence === 'domesticCup' || cup.cadence === 'asiaDomesticCup' ? new Set<Team>() : continental
+    const pool = cup.from.flatMap((n) => byName.get(n)?.teams ?? []).filter((t) => !taken.has(t))
     const teams = sample(rngFor(seed, 'cup', cup.name), pool, cup.poolSize)
+    for (const t of teams) taken.add(t)
     const region = byName.get(cup.from[0])?.slots ?? FOOTBALL_SLOTS.eu
-    out.push(b.comp('fb', { name: cup.name, hot: !!cup.hot, labelTag: 2, teams, slots: region, weekdays: MIDWEEK, kind: 'cup' }))
+    out.push(b.comp('fb', {
+      name: cup.name, hot: !!cup.hot, labelTag: 2, teams, slots: region, weekdays: MIDWEEK, kind: 'cup', cadence: FOOTBALL_CADENCES[cup.cadence],
+    }))
   }
+  // Friendlies have no teams of their own: a test hook fills a day beyond its fixtures with them.
   out.push(b.comp('fb', {
-    name: '球会友谊', hot: false, labelTag: 0, teams: lowerTeams,
-    slots: [...FOOTBALL_SLOTS.eu, ...FOOTBALL_SLOTS.as], weekdays: EVERY_DAY, kind: 'friendly',
+    name: '球会友谊', hot: false, labelTag: 0, teams: [],
+    slots: [...new Set(Object.values(FOOTBALL_SLOTS).flat())], weekdays: EVERY_DAY, kind: 'friendly',
   }))
   return out
 }
 
 function buildBasketball(b: Builder): Competition[] {
-  return BASKET_LEAGUES.map((l) => {
+  const leagues = BASKET_LEAGUES.map((l) => {
     const names = l.teams ?? [...new Set((l.towns ?? '').split(' '))].slice(0, l.size ?? 16)
     return b.comp('bb', {
       name: l.name, hot: !!l.hot, labelTag: l.hot ? 1 : l.name === 'NCAA' ? 3 : 0,
       teams: names.map((n) => b.team('bb', n)), slots: l.slots, weekdays: EVERY_DAY, kind: 'league',
-      quarter: l.quarter, pace: l.pace,
+      quarter: l.quarter, pace: l.pace, cadence: BASKET_CADENCES[l.cadence],
     })
   })
+  const friendly = b.comp('bb', {
+    name: '篮球友谊赛', hot: false, labelTag: 0, teams: [], slots: [...new Set(BASKET_LEAGUES.flatMap((l) => l.slots))], weekdays: EVERY_DAY, kind: 'friendly', quarter: 10, pace: 84,
+  })
+  return [...leagues, friendly]
 }
 
 function buildEsports(b: Builder): Map<number, Competition[]> {
   const out = new Map<number, Competition[]>()
   for (const title of ES_TITLES) {
     const pool = new Map<string, Team>()
-    const teamOf = (n: string) => pool.get(n) ?? pool.set(n, b.team('es', n)).get(n)!
+    const teamOf = (n: string) => pool.get(n) ?? pool.set(n, b.team('es', n, '', `es${title.id}`)).get(n)!
     out.set(title.id, title.tournaments.map((t) => b.comp('es', {
       name: t.name, hot: !!t.hot, labelTag: t.hot ? 1 : 2,
       teams: t.teams.map(teamOf), slots: title.slots, weekdays: EVERY_DAY, kind: 'league', bo: t.bo,
+    })).concat(b.comp('es', {
+      name: `${title.label}表演赛`, hot: false, labelTag: 0, teams: [], slots: title.slots, weekdays: EVERY_DAY, kind: 'friendly', bo: [3],
     })))
   }
   return out
@@ -158,8 +200,11 @@ export function catalogOf(seed: number): Catalog {
   const basketball = buildBasketball(b)
   const esports = buildEsports(b)
   const rosters = new Map<number, EsPlayer[]>()
+  const played = new Map<Team, Competition[]>()
+  for (const c of [...football, ...basketball]) for (const t of c.teams) played.set(t, [...(played.get(t) ?? []), c])
   const catalog: Catalog = {
     football, basketball, esports, teams: b.teams, competitions: b.competitions,
+    compsOf: (team) => played.get(team) ?? [],
     rosterOf(teamId) {
       const hit = rosters.get(teamId)
       if (hit) return hit
@@ -171,6 +216,14 @@ export function catalogOf(seed: number): Catalog {
       }))
       rosters.set(teamId, roster)
       return roster
+    },
+    padTeam(kind, day, k) {
+      const id = PAD_BASE[kind] + (((day % 4000) + 4000) % 4000) * 20_000 + k
+      const hit = b.teams.get(id)
+      if (hit) return hit
+      const t: Team = { id, name: `${PAD_NAMES[kind]}${k + 1}`, strength: rngFor(seed, 'strength', id).next() }
+      b.teams.set(id, t)
+      return t
     },
   }
   cache.set(seed, catalog)

@@ -4,6 +4,8 @@
  * the country's towns and a few club suffixes.
  */
 
+import type { FootballCadence } from './cadences'
+
 /** Kick-off habits by region, as local clock times of the server. */
 export type Region = 'eu' | 'as' | 'am' | 'af'
 
@@ -16,6 +18,8 @@ export interface DivisionDef {
   hot?: boolean
   /** Teams of the country's first division with this suffix (youth and women's sides). */
   derived?: 'U21' | 'U19' | '女足'
+  /** When its rounds are played, where not the usual for its kind (see the catalog). */
+  cadence?: FootballCadence
 }
 
 export interface CountryDef {
@@ -33,7 +37,7 @@ export const FOOTBALL_COUNTRIES: CountryDef[] = [
     towns: '伯明翰 利兹 谢菲尔德 诺维奇 考文垂 米德尔斯堡 斯托克 赫尔 普利茅斯 德比 布莱克本 普雷斯顿 沃特福德 桑德兰 卢顿 布里斯托 米尔沃尔 斯旺西 卡迪夫 雷丁 查尔顿 牛津 博尔顿 维冈 朴茨茅斯 彼得堡 剑桥 埃克塞特 北安普顿 林肯 布莱克浦 巴恩斯利 罗瑟汉姆 唐卡斯特 切斯特菲尔德 格林斯比 诺茨 克鲁 沃尔索尔 吉灵汉姆',
     divisions: [
       { name: '英超', hot: true, teams: split('曼城 阿森纳 利物浦 曼联 切尔西 热刺 纽卡斯尔 阿斯顿维拉 布莱顿 西汉姆联 水晶宫 富勒姆 伯恩茅斯 狼队 埃弗顿 布伦特福德 诺丁汉森林 莱斯特城 伊普斯维奇 南安普顿') },
-      { name: '英冠', size: 24 }, { name: '英甲', size: 24 }, { name: '英乙', size: 24 }, { name: '英议联', size: 24 },
+      { name: '英冠', size: 24, cadence: 'weekendMidweek' }, { name: '英甲', size: 24, cadence: 'weekendMidweek' }, { name: '英乙', size: 24 }, { name: '英议联', size: 24 },
       { name: '英超U21', derived: 'U21' }, { name: '英女超', derived: '女足' },
     ],
   },
@@ -42,7 +46,7 @@ export const FOOTBALL_COUNTRIES: CountryDef[] = [
     towns: '萨拉戈萨 格拉纳达 加的斯 阿尔梅里亚 埃尔切 希洪 奥维耶多 桑坦德 韦斯卡 布尔戈斯 莱万特 特内里费 科尔多瓦 马拉加 埃瓦尔 卡斯特利翁 米兰德斯 阿尔巴塞特 卡塔赫纳 费罗尔 埃尔登斯 拉科鲁尼亚 萨瓦德尔 塔拉戈纳',
     divisions: [
       { name: '西甲', hot: true, teams: split('皇家马德里 巴塞罗那 马德里竞技 皇家社会 毕尔巴鄂竞技 比利亚雷亚尔 皇家贝蒂斯 塞维利亚 瓦伦西亚 赫罗纳 奥萨苏纳 塞尔塔 马洛卡 拉斯帕尔马斯 阿拉维斯 赫塔费 巴列卡诺 西班牙人 莱加内斯 巴拉多利德') },
-      { name: '西乙', size: 22 }, { name: '西女超', derived: '女足' }, { name: '西青U19', derived: 'U19' },
+      { name: '西乙', size: 22, cadence: 'weekendMidweek' }, { name: '西女超', derived: '女足' }, { name: '西青U19', derived: 'U19' },
     ],
   },
   {
@@ -58,7 +62,7 @@ export const FOOTBALL_COUNTRIES: CountryDef[] = [
     towns: '汉堡 沙尔克 柏林赫塔 汉诺威 杜塞尔多夫 凯泽斯劳滕 纽伦堡 卡尔斯鲁厄 帕德博恩 菲尔特 达姆施塔特 科隆 马格德堡 布伦瑞克 雷根斯堡 明斯特 乌尔姆 埃尔弗斯贝格 萨尔布吕肯 亚琛 德累斯顿 罗斯托克 比勒费尔德 奥斯纳布吕克',
     divisions: [
       { name: '德甲', hot: true, teams: split('拜仁慕尼黑 勒沃库森 多特蒙德 RB莱比锡 斯图加特 法兰克福 弗赖堡 霍芬海姆 沃尔夫斯堡 门兴格拉德巴赫 美因茨 奥格斯堡 云达不莱梅 柏林联合 波鸿 海登海姆 圣保利 基尔') },
-      { name: '德乙', size: 18 }, { name: '德丙', size: 20 }, { name: '德U19', derived: 'U19' }, { name: '德女甲', derived: '女足' },
+      { name: '德乙', size: 18, cadence: 'weekendMidweek' }, { name: '德丙', size: 20 }, { name: '德U19', derived: 'U19' }, { name: '德女甲', derived: '女足' },
     ],
   },
   {
@@ -74,7 +78,7 @@ export const FOOTBALL_COUNTRIES: CountryDef[] = [
     towns: '大连 广州 重庆 苏州 南京 石家庄 无锡 昆明 贵州 延边 黑龙江 陕西 上海 北京 云南 江西 泰州 淄博 大连鲲城 厦门 福建 湖南 湖北 廊坊 宁波 辽宁 呼和浩特 鞍山',
     divisions: [
       { name: '中超', hot: true, teams: split('上海海港 上海申花 成都蓉城 北京国安 山东泰山 天津津门虎 浙江队 河南队 长春亚泰 青岛西海岸 武汉三镇 深圳新鹏城 梅州客家 青岛海牛 沧州雄狮 南通支云') },
-      { name: '中甲', size: 16 }, { name: '中乙', size: 24 }, { name: '中女超', derived: '女足' }, { name: '中超U21', derived: 'U21' },
+      { name: '中甲', size: 16, cadence: 'friSatMidweek' }, { name: '中乙', size: 24 }, { name: '中女超', derived: '女足' }, { name: '中超U21', derived: 'U21' },
     ],
   },
   { country: '荷兰', region: 'eu', towns: '阿贾克斯 埃因霍温 费耶诺德 阿尔克马尔 特温特 乌德勒支 格罗宁根 海伦芬 奈梅亨 鹿特丹斯巴达 兹沃勒 阿尔梅勒 维特斯 布雷达 威廉二世 鹿特丹精英 海牙 埃门 芬洛 坎布尔', divisions: [{ name: '荷甲', size: 18 }, { name: '荷乙', size: 20 }] },
@@ -123,17 +127,18 @@ export interface CupDef {
   from: string[]
   poolSize: number
   hot?: boolean
+  cadence: 'continentalCup' | 'domesticCup' | 'asiaCup' | 'asiaDomesticCup' | 'americasCup'
 }
 
 export const FOOTBALL_CUPS: CupDef[] = [
-  { name: '欧冠', from: ['英超', '西甲', '意甲', '德甲', '法甲', '荷甲', '葡超'], poolSize: 36, hot: true },
-  { name: '欧联', from: ['英超', '西甲', '意甲', '德甲', '法甲', '荷甲', '葡超', '比甲', '土超', '苏超'], poolSize: 36 },
-  { name: '亚冠', from: ['中超', '日职联', '韩K联', '沙特联', '澳超', '伊朗超', '泰超'], poolSize: 24 },
-  { name: '解放者杯', from: ['巴西甲', '阿甲', '智利甲', '哥伦甲', '乌拉甲', '厄瓜甲', '秘鲁甲'], poolSize: 32 },
-  { name: '英足总杯', from: ['英超', '英冠', '英甲'], poolSize: 32 },
-  { name: '国王杯', from: ['西甲', '西乙'], poolSize: 32 },
-  { name: '德国杯', from: ['德甲', '德乙'], poolSize: 32 },
-  { name: '中国足协杯', from: ['中超', '中甲', '中乙'], poolSize: 32 },
+  { name: '欧冠', from: ['英超', '西甲', '意甲', '德甲', '法甲', '荷甲', '葡超'], poolSize: 36, hot: true, cadence: 'continentalCup' },
+  { name: '欧联', from: ['英超', '西甲', '意甲', '德甲', '法甲', '荷甲', '葡超', '比甲', '土超', '苏超'], poolSize: 36, cadence: 'continentalCup' },
+  { name: '亚冠', from: ['中超', '日职联', '韩K联', '沙特联', '澳超', '伊朗超', '泰超'], poolSize: 24, cadence: 'asiaCup' },
+  { name: '解放者杯', from: ['巴西甲', '阿甲', '智利甲', '哥伦甲', '乌拉甲', '厄瓜甲', '秘鲁甲'], poolSize: 32, cadence: 'americasCup' },
+  { name: '英足总杯', from: ['英超', '英冠', '英甲'], poolSize: 32, cadence: 'domesticCup' },
+  { name: '国王杯', from: ['西甲', '西乙'], poolSize: 32, cadence: 'domesticCup' },
+  { name: '德国杯', from: ['德甲', '德乙'], poolSize: 32, cadence: 'domesticCup' },
+  { name: '中国足协杯', from: ['中超', '中甲', '中乙'], poolSize: 32, cadence: 'asiaDomesticCup' },
 ]
 
 /** Club suffixes for generated team names, per region. */
@@ -147,7 +152,7 @@ export const CLUB_SUFFIXES: Record<Region, string[]> = {
 /** Kick-off slots ("HH:mm", server local time) by region. */
 export const FOOTBALL_SLOTS: Record<Region, string[]> = {
   eu: split('00:30 01:00 01:45 02:00 02:45 03:00 03:45 18:00 19:00 19:30 20:00 20:30 21:00 21:30 22:00 22:15 22:30 23:00 23:30'),
-  as: split('11:00 12:00 13:00 14:00 14:30 15:00 16:00 17:00 17:35 18:00 18:35 19:00 19:35 20:00 20:30'),
+  as: split('11:00 12:00 12:30 13:00 13:30 14:00 14:30 15:00 16:00 17:00 17:35 18:00 18:35 19:00 19:35 20:00 20:30'),
   am: split('04:00 05:00 05:30 06:00 06:30 07:00 07:30 08:00 08:30 09:00 09:30 10:00 10:30'),
   af: split('19:00 20:00 21:00 22:00 23:00 00:00 01:00 02:00'),
 }

@@ -1,11 +1,12 @@
 /** Esports days: best-of series whose games are drawn in advance (start, length, winner). */
-import { catalogOf } from './catalog'
-import { ES_TITLES } from './data_other'
-import { dayNumberOf } from './dates'
+import { catalogOf, type Competition, type Team } from './catalog'
+import { ES_TITLES, type EsTitleDef } from './data_other'
+import { dayNumberOf, dayTextOfNumber, localMs, weekdayOf } from './dates'
+import { circlePairs, dayNumberOfMs } from './calendar'
 import { battleIdOf, esSlotOf, matchIdOf } from './ids'
 import { leagueLogo, teamLogo, type Origin } from '../media/media'
-import { rngFor } from './rand'
-import { planFixtures, type Fixture } from './schedule'
+import { rngFor, shuffle } from './rand'
+import { byKickoff, fitToCount, type Fixture } from './schedule'
 
 export interface EsGame {
   /** Seconds after the series start. */
@@ -57,13 +58,146 @@ export function titleDef(titleId: number) {
   return ES_TITLES.find((t) => t.id === titleId)
 }
 
+/**
+ * Esports days. A session runs from 06:00 to 06:00 (a slot before 06:00 is
+ * the evening before). The tournaments of a title that share their teams
+ * deal them out week by week, so a team plays in one of them at a time; a
+ * tournament plays none, one or two rounds a session, every team of its
+ * group once a round, the second round late enough for the first series to
+ * be over. A team so plays at most twice a session, hours apart.
+ */
+const SESSION_START = 6 * 60
+const BREAK_MINUTES = [8, 15]
+const START_DELAY_S = 300
+/** Day number of a Monday. */
+const MONDAY = 4
+
+const minutesOf = (slot: string) => {
+  const [h, m] = slot.split(':').map(Number)
+  const t = h * 60 + m
+  return t < SESSION_START ? t + 1440 : t
+}
+
+/** The longest a series of the tournament can last, in minutes, with its start delay. */
+function longestSeries(title: EsTitleDef, comp: Competition): number {
+  const bo = Math.max(...(comp.bo ?? [3]))
+  return bo * title.gameMinutes[1] + (bo - 1) * BREAK_MINUTES[1] + START_DELAY_S / 60
+}
+
+/** The tournaments of a title grouped by the teams they share. */
+const poolCache = new WeakMap<Competition[], Competition[][]>()
+
+function poolsOf(comps: Competition[]): Competition[][] {
+  let hit = poolCache.get(comps)
+  if (!hit) {
+    const byKey = new Map<string, Competition[]>()
+    for (const c of comps.filter((x) => x.kind === 'league')) {
+      const key = c.teams.map((t) => t.id).sort((a, b) => a - b).join(',')
+      byKey.set(key, [...(byKey.get(key) ?? []), c])
+    }
+    hit = [...byKey.values()]
+    poolCache.set(comps, hit)
+  }
+  return hit
+}
+
+/** The week's group of each tournament of a pool: the pool's teams dealt out in even shares. */
+function weekGroups(seed: number, titleId: number, pool: Competition[], week: number): Map<Competition, (Team | null)[]> {
+  const teams = shuffle(rngFor(seed, 'es-week', titleId, pool[0].id, week), pool[0].teams.slice())
+  const out = new Map<Competition, (Team | null)[]>()
+  if (pool.length === 1) {
+    out.set(pool[0], teams.length % 2 ? [...teams, null] : teams)
+    return out
+  }
+  const base = Math.max(2, Math.floor(teams.length / pool.length / 2) * 2)
+  const sizes = pool.map(() => base)
+  for (let extra = teams.length - base * pool.length, i = 0; extra > 0; i = (i + 1) % pool.length) {
+    sizes[i] += Math.min(2, extra)
+    extra -= 2
+  }
+  let at = 0
+  pool.forEach((c, i) => {
+    const group: (Team | null)[] = teams.slice(at, at + sizes[i])
+    at += sizes[i]
+    if (group.length % 2) group.push(null)
+    out.set(c, group)
+  })
+  return out
+}
+
+/** Rounds a tournament plays in a session: none, one or two, by its weekday habit. */
+function roundsIn(seed: number, comp: Competition, session: number): number {
+  const r = rngFor(seed, 'es-session', comp.id, session)
+  if (r.next() >= comp.weekdays[weekdayOf(dayTextOfNumber(session))]) return 0
+  return r.next() < 0.4 ? 2 : 1
+}
+
+/** The kick-off slots of a session's rounds: the second one at least `gap` minutes after the first. */
+function roundTimes(seed: number, comp: Competition, session: number, rounds: number, gap: number): string[] {
+  const r = rngFor(seed, 'es-slots', comp.id, session)
+  const first = r.pick(comp.slots)
+  if (rounds < 2) return [first]
+  const pairs = comp.slots.flatMap((a) => comp.slots.filter((b) => minutesOf(b) - minutesOf(a) >= gap).map((b) => [a, b]))
+  return pairs.length ? r.pick(pairs) : [first]
+}
+
+/** The fixtures of the title's tournaments in one session. */
+function sessionFixtures(seed: number, title: EsTitleDef, comps: Competition[], session: number): Fixture[] {
+  const week = Math.floor((session - MONDAY) / 7)
+  const weekStart = MONDAY + week * 7
+  const out: Fixture[] = []
+  for (const pool of poolsOf(comps)) {
+    const groups = weekGroups(seed, title.id, pool, week)
+    for (const comp of pool) {
+      const group = groups.get(comp)!
+      if (group.length < 2) continue
+      let before = 0
+      for (let d = weekStart; d < session; d++) before += roundsIn(seed, comp, d)
+      const times = roundTimes(seed, comp, session, roundsIn(seed, comp, session), Math.max(180, longestSeries(title, comp) + 15))
+      times.forEach((slot, i) => {
+        const round = before + i
+        const day = minutesOf(slot) >= 1440 ? session + 1 : session
+        const kickoff = localMs(dayTextOfNumber(day), slot)
+        for (const [a, b] of circlePairs(group.length, round % (group.length - 1))) {
+          const [home, away] = [group[a], group[b]]
+          if (home && away) out.push({ comp, round: week * 100 + round, home, away, kickoff })
+        }
+      })
+    }
+  }
+  return out
+}
+
+const esDays = new Map<string, Fixture[]>()
+
+/** The calendar's series of a title on a day: the late ones of the session before and those of the day's session. */
+function esportCalendarDay(seed: number, titleId: number, day: number): Fixture[] {
+  const key = `${seed}|${titleId}|${day}`
+  let hit = esDays.get(key)
+  if (!hit) {
+    const title = titleDef(titleId)
+    const comps = catalogOf(seed).esports.get(titleId) ?? []
+    hit = title ? [day - 1, day].flatMap((s) => sessionFixtures(seed, title, comps, s)).filter((f) => dayNumberOfMs(f.kickoff) === day).sort(byKickoff) : []
+    if (esDays.size >= 64) esDays.delete(esDays.keys().next().value as string)
+    esDays.set(key, hit)
+  }
+  return hit
+}
+
+/** How many series of a title the calendar holds on a day. */
+export function esportDayCount(seed: number, titleId: number, day: string): number {
+  return esportCalendarDay(seed, titleId, dayNumberOf(day)).length
+}
+
 export function buildEsportSkeleton(seed: number, titleId: number, day: string, count: number): EsMatch[] {
   const title = titleDef(titleId)
   if (!title) return []
-  const comps = catalogOf(seed).esports.get(titleId) ?? []
-  const r = rngFor(seed, 'esport', titleId, day, count)
+  const cat = catalogOf(seed)
   const dayNumber = dayNumberOf(day)
-  return planFixtures(r, comps, null, day, count).map((f, index) => {
+  const friendly = cat.esports.get(titleId)?.find((c) => c.kind === 'friendly')
+  const fixtures = fitToCount(seed, esportCalendarDay(seed, titleId, dayNumber), count, dayNumber, friendly, (k) => cat.padTeam('es', dayNumber, k))
+  return fixtures.map((f, index) => {
+    const r = rngFor(seed, 'es-match', titleId, f.comp.id, f.round, f.home.id)
     const bo = r.pick(f.comp.bo ?? [3])
     const need = Math.ceil(bo / 2)
     const pHost = 0.5 + (f.home.strength - f.away.strength) * 0.35
@@ -75,11 +209,11 @@ export function buildEsportSkeleton(seed: number, titleId: number, day: string, 
       const len = r.int(title.gameMinutes[0] * 60, title.gameMinutes[1] * 60)
       games.push({ at, len, winner })
       wins[winner]++
-      at += len + r.int(8, 15) * 60
+      at += len + r.int(BREAK_MINUTES[0], BREAK_MINUTES[1]) * 60
     }
     const roll = r.next()
     return {
-      ...f, id: matchIdOf(dayNumber, esSlotOf(titleId), index), titleId, start: f.kickoff + r.int(0, 300) * 1000,
+      ...f, id: matchIdOf(dayNumber, esSlotOf(titleId), index), titleId, start: f.kickoff + r.int(0, START_DELAY_S) * 1000,
       off: roll < 0.01 ? 2 : roll < 0.02 ? 1 : 0, bo, games,
       heat: f.comp.hot ? r.int(6000, 90_000) : r.int(300, 9000),
       hasVid: f.comp.hot ? (r.next() < 0.8 ? 1 : 0) : r.next() < 0.3 ? 1 : 0,

@@ -7,7 +7,7 @@ import { catalogOf } from './catalog'
 import { clockTextOf, dayNumberOf } from './dates'
 import { SLOT_FOOTBALL, matchIdOf } from './ids'
 import { clamp, poisson, rngFor } from './rand'
-import { planFixtures, type Fixture } from './schedule'
+import { calendarDay, fitToCount, type Fixture } from './schedule'
 import { teamLogo, type Origin } from '../media/media'
 
 /** Event kinds: goal, corner, yellow card, red card; +1 for the away side. */
@@ -54,10 +54,16 @@ export interface FbLive {
 function drawEvents(r: ReturnType<typeof rngFor>, m: Pick<FbMatch, 'home' | 'away' | 'h1' | 's2' | 'end'>): number[] {
   const edge = m.home.strength - m.away.strength
   const ev: number[] = []
+  // No two events in one second, so every feed tells them in one order.
+  const taken = new Set<number>()
   const put = (count: number, kind: number) => {
     for (let i = 0; i < count; i++) {
-      const firstHalf = r.next() < m.h1 / (m.h1 + m.end - m.s2)
-      const t = firstHalf ? r.int(30, m.h1 - 1) : r.int(m.s2 + 1, m.end - 1)
+      let t: number
+      do {
+        const firstHalf = r.next() < m.h1 / (m.h1 + m.end - m.s2)
+        t = firstHalf ? r.int(30, m.h1 - 1) : r.int(m.s2 + 1, m.end - 1)
+      } while (taken.has(t))
+      taken.add(t)
       ev.push(t * 8 + kind)
     }
   }
@@ -72,29 +78,37 @@ function drawEvents(r: ReturnType<typeof rngFor>, m: Pick<FbMatch, 'home' | 'awa
   return ev.sort((a, b) => a - b)
 }
 
+/** A fixture as a match with its timeline; everything drawn from the fixture, so the day it is read on does not matter. */
+export function footballMatchOf(seed: number, f: Fixture, id: number): FbMatch {
+  const r = rngFor(seed, 'fb-match', f.comp.id, f.round, f.home.id, f.away.id)
+  const h1 = 45 * 60 + r.int(1, 4) * 60
+  const s2 = h1 + 15 * 60
+  const end = s2 + 45 * 60 + r.int(2, 6) * 60
+  const roll = r.next()
+  const big = f.comp.hot && r.next() < 0.1
+  const shape = { home: f.home, away: f.away, h1, s2, end }
+  return {
+    ...f, id,
+    start: f.kickoff + r.int(0, 90) * 1000, off: roll < 0.006 ? 2 : roll < 0.015 ? 1 : 0,
+    h1, s2, end, ev: drawEvents(r, shape),
+    fans: big ? r.int(10_000, 30_000) : f.comp.hot ? r.int(1500, 8000) : f.comp.kind === 'cup' ? r.int(600, 4000) : r.int(20, 1500),
+    hasVid: f.comp.hot ? (r.next() < 0.7 ? 1 : 0) : r.next() < 0.05 ? 1 : 0,
+    hasAnim: r.next() < 0.85 ? 1 : 0,
+  }
+}
+
+/** How many matches the calendar holds on a day. */
+export function footballDayCount(seed: number, day: string): number {
+  return calendarDay(seed, 'football', catalogOf(seed), dayNumberOf(day)).length
+}
+
 /** The day's matches (scheduled, with their timelines), sorted by kick-off. */
 export function buildFootballSkeleton(seed: number, day: string, count: number): FbMatch[] {
   const cat = catalogOf(seed)
-  const r = rngFor(seed, 'football', day, count)
-  const leagues = cat.football.filter((c) => c.kind !== 'friendly')
-  const friendly = cat.football.find((c) => c.kind === 'friendly') ?? null
   const dayNumber = dayNumberOf(day)
-  return planFixtures(r, leagues, friendly, day, count).map((f, index) => {
-    const h1 = 45 * 60 + r.int(1, 4) * 60
-    const s2 = h1 + 15 * 60
-    const end = s2 + 45 * 60 + r.int(2, 6) * 60
-    const roll = r.next()
-    const big = f.comp.hot && r.next() < 0.1
-    const shape = { home: f.home, away: f.away, h1, s2, end }
-    return {
-      ...f, id: matchIdOf(dayNumber, SLOT_FOOTBALL, index),
-      start: f.kickoff + r.int(0, 90) * 1000, off: roll < 0.006 ? 2 : roll < 0.015 ? 1 : 0,
-      h1, s2, end, ev: drawEvents(r, shape),
-      fans: big ? r.int(10_000, 30_000) : f.comp.hot ? r.int(1500, 8000) : f.comp.kind === 'cup' ? r.int(600, 4000) : r.int(20, 1500),
-      hasVid: f.comp.hot ? (r.next() < 0.7 ? 1 : 0) : r.next() < 0.05 ? 1 : 0,
-      hasAnim: r.next() < 0.85 ? 1 : 0,
-    }
-  })
+  const friendly = cat.football.find((c) => c.kind === 'friendly')
+  const fixtures = fitToCount(seed, calendarDay(seed, 'football', cat, dayNumber), count, dayNumber, friendly, (k) => cat.padTeam('fb', dayNumber, k))
+  return fixtures.map((f, index) => footballMatchOf(seed, f, matchIdOf(dayNumber, SLOT_FOOTBALL, index)))
 }
 
 function minuteText(base: number, limit: number, elapsed: number): string {

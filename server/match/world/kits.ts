@@ -2,13 +2,11 @@
  * The same few operations for every sport slot, so the world can treat
  * football, basketball and each esports title alike.
  */
-import { basketballRow, basketballState, buildBasketballSkeleton, type BbMatch, type BbState } from './basketball'
-import { weekdayOf } from './dates'
-import { buildEsportSkeleton, esportRow, esportState, type EsMatch, type EsState } from './esports'
-import { buildFootballSkeleton, footballRow, footballState, type FbMatch, type FbState } from './football'
+import { basketballDayCount, basketballRow, basketballState, buildBasketballSkeleton, type BbMatch, type BbState } from './basketball'
+import { buildEsportSkeleton, esportDayCount, esportRow, esportState, type EsMatch, type EsState } from './esports'
+import { buildFootballSkeleton, footballDayCount, footballRow, footballState, type FbMatch, type FbState } from './football'
 import { SLOT_BASKETBALL, SLOT_FOOTBALL, esSlotOf, esTitleOfSlot } from './ids'
 import type { Origin } from '../media/media'
-import { clamp, rngFor } from './rand'
 
 export type Live =
   | { sport: 'football'; m: FbMatch; s: FbState }
@@ -33,23 +31,8 @@ export interface Kit {
   sportId: number
   build(seed: number, day: string, count: number): AnyMatch[]
   live(m: AnyMatch, nowMs: number): Live
+  /** The matches the calendar holds on a day. */
   defaultCount(seed: number, day: string): number
-}
-
-const DAILY: Record<number, number[]> = {
-  [SLOT_FOOTBALL]: [1150, 420, 560, 700, 520, 640, 1400],
-  [SLOT_BASKETBALL]: [180, 120, 150, 170, 130, 160, 200],
-  102: [26, 10, 14, 18, 16, 22, 32],
-  104: [18, 10, 12, 14, 12, 16, 22],
-  101: [24, 12, 16, 20, 18, 22, 30],
-  103: [20, 10, 12, 14, 12, 18, 24],
-}
-
-function dailyCount(key: number, lo: number, hi: number, spread: number) {
-  return (seed: number, day: string) => {
-    const base = DAILY[key][weekdayOf(day)]
-    return clamp(Math.round(base * (1 - spread + 2 * spread * rngFor(seed, 'count', key, day).next())), lo, hi)
-  }
 }
 
 const football: Kit = {
@@ -57,7 +40,7 @@ const football: Kit = {
   sportId: 1,
   build: buildFootballSkeleton,
   live: (m, now) => ({ sport: 'football', m: m as FbMatch, s: footballState(m as FbMatch, now) }),
-  defaultCount: dailyCount(SLOT_FOOTBALL, 300, 1500, 0.07),
+  defaultCount: footballDayCount,
 }
 
 const basketball: Kit = {
@@ -65,7 +48,7 @@ const basketball: Kit = {
   sportId: 2,
   build: buildBasketballSkeleton,
   live: (m, now) => ({ sport: 'basketball', m: m as BbMatch, s: basketballState(m as BbMatch, now) }),
-  defaultCount: dailyCount(SLOT_BASKETBALL, 100, 200, 0.1),
+  defaultCount: basketballDayCount,
 }
 
 function esportKit(titleId: number): Kit {
@@ -74,7 +57,7 @@ function esportKit(titleId: number): Kit {
     sportId: titleId,
     build: (seed, day, count) => buildEsportSkeleton(seed, titleId, day, count),
     live: (m, now) => ({ sport: 'esport', m: m as EsMatch, s: esportState(m as EsMatch, now) }),
-    defaultCount: dailyCount(titleId, 10, 40, 0.15),
+    defaultCount: (seed, day) => esportDayCount(seed, titleId, day),
   }
 }
 

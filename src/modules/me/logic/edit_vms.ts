@@ -34,10 +34,10 @@ export class EditVM extends BaseLoadingLogic {
     if (nick === '') return OverlayNotice.error('请输入新昵称')
     if (nick.length > NICK_MAX) return OverlayNotice.error('昵称最长为24个字符')
     this.showLoading('修改昵称中...')
-    void SettingService.editNickname(nick, (ok) => {
+    void SettingService.editNickname(nick, (ok, msg) => {
       this.hideLoading()
       if (this.isDisposed) return
-      if (!ok) return OverlayNotice.error('修改失败')
+      if (!ok) return OverlayNotice.error(msg === null ? '修改失败' : `修改失败 ${msg}`)
       OverlayNotice.success('修改成功')
       this.back(REFRESH)
     })

@@ -121,13 +121,16 @@ describe('the length checks', () => {
     expect(toasts).toEqual([toast])
   })
 
-  it('a failed nickname change says "修改失败" and stays', async () => {
-    backend.reply('api/app/UserNickUpdate', { code: 500, msg: '' })
+  it.each([
+    ['', 'error:修改失败'],
+    ['该昵称已被使用', 'error:修改失败 该昵称已被使用'],
+  ])('a failed nickname change (%j) says so with the server\'s reason and stays', async (msg, toast) => {
+    backend.reply('api/app/UserNickUpdate', { code: 500, msg })
     const vm = Get.put(new EditVM({ back }))
     vm.nick.value = '新昵称'
     vm.commit()
     await settle()
-    expect(toasts).toEqual(['error:修改失败'])
+    expect(toasts).toEqual([toast])
     expect(backs).toEqual([])
   })
 })

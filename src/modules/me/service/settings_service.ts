@@ -90,9 +90,10 @@ export class SettingService {
     callback(result.isSuccess)
   }
 
-  static async editNickname(nickName: string, callback: (ok: boolean) => void): Promise<void> {
+  /** A refusal comes with the server's reason (a name taken or reserved), for the page to show. */
+  static async editNickname(nickName: string, callback: (ok: boolean, msg: string | null) => void): Promise<void> {
     const result = await SettingService.edit('api/app/UserNickUpdate', { nickName }, 'nick', nickName)
-    callback(result.isSuccess)
+    callback(result.isSuccess, result.isSuccess || result.msg === '' ? null : result.msg)
   }
 
   static async editIntroduction(introduction: string, callback: (ok: boolean) => void): Promise<void> {
