@@ -2,7 +2,7 @@
  * The streamers, fixed for one seed, and the room covers: what the live lists,
  * the search and the public profiles all show of them, so a streamer found in
  * one place is the same in the others. The rooms themselves are those of the
- * matches on air (routes_live.ts).
+ * matches on air (live_routes.ts).
  */
 import { avatarPath } from '../account/accounts'
 import { PROFILE_NICKS } from '../account/sample_users'

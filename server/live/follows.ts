@@ -3,7 +3,7 @@
  * "api/live/AttentionAnchors" lists the user's follows of the live world's
  * one follow store with the 36 keys of the app's record. Following and
  * unfollowing ("api/live/Attention", "api/live/UnAttention") are the live
- * world's (routes_world.ts).
+ * world's (world_routes.ts).
  */
 import type { FastifyInstance } from 'fastify'
 import type { RouteModule, ServerContext } from '../lib/context'

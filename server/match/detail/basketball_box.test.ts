@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { basketballState, buildBasketballSkeleton, type BbMatch } from '../world/basketball'
 import { dayTextOf } from '../world/dates'
 import { basketTeamStat } from './bb_box'
-import { basketPlayerCount } from './routes_lineup'
-import { registerStatusRoutes } from './routes_status'
+import { basketPlayerCount } from './lineup_routes'
+import { registerStatusRoutes } from './status_routes'
 
 // Properties of every generated basketball game over several seeds and days,
 // in play and finished: the box score, the team statistics and the

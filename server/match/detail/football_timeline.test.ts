@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { dayTextOf } from '../world/dates'
 import { buildFootballSkeleton, footballState, type FbMatch } from '../world/football'
-import { footballDetail } from './routes_detail'
-import { footballLine } from './routes_lineup'
-import { footballEvents } from './routes_status'
+import { footballDetail } from './detail_routes'
+import { footballLine } from './lineup_routes'
+import { footballEvents } from './status_routes'
 
 // Properties of every generated football match over several seeds and days,
 // at moments through the match: what the key events, the detail and the

@@ -4,7 +4,7 @@ import { dayTextOf } from '../world/dates'
 import { registerMatchRoutes } from '../index'
 import { KITS } from '../world/kits'
 import { matchWorldOf } from '../world/world'
-import { quarterText } from './routes_odds'
+import { quarterText } from './odds_routes'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
 let now = T0

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bootServer, testContext } from '../../lib/test_client'
-import { registerLiveListRoutes } from '../../live/routes_live'
+import { registerLiveListRoutes } from '../../live/live_routes'
 import { dayTextOf } from '../world/dates'
 import { registerMatchRoutes } from '../index'
 import { KITS } from '../world/kits'

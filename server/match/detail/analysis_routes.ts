@@ -19,7 +19,7 @@ import { footballMatchOf, footballState } from '../world/football'
 import type { AnyMatch, Kit, Live } from '../world/kits'
 import { clamp, poisson, rngFor } from '../world/rand'
 import { WINDOW_DAYS, type MatchWorld } from '../world/world'
-import { matchIdParam } from './routes_detail'
+import { matchIdParam } from './detail_routes'
 
 type Sport = 'football' | 'basketball'
 type PlayedLive = Extract<Live, { sport: Sport }> & { kit: Kit }

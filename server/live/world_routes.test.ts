@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootServer, testContext } from '../lib/test_client'
 import { registerMatchRoutes } from '../match'
-import { registerLiveListRoutes } from './routes_live'
+import { registerLiveListRoutes } from './live_routes'
 import { FIRST_SHOW_ROOM, SHOWS_ON_AIR } from './shows'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()

@@ -3,7 +3,7 @@ import { bootServer, testContext } from '../lib/test_client'
 import { dayTextOf, KITS, matchWorldOf, registerMatchRoutes } from '../match'
 import type { Shape } from '../match/shapes'
 import { misfits } from '../match/shapes'
-import { registerLiveListRoutes } from './routes_live'
+import { registerLiveListRoutes } from './live_routes'
 
 const T0 = new Date(2025, 2, 1, 20, 40).getTime()
 const ctx = testContext({ seed: 7, now: () => T0, userIdOf: () => null })

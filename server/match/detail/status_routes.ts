@@ -13,7 +13,7 @@ import type { Live } from '../world/kits'
 import { clamp, rngFor } from '../world/rand'
 import { basketTeamStat, bbScorer } from './bb_box'
 import { playerName } from './players'
-import { matchIdParam } from './routes_detail'
+import { matchIdParam } from './detail_routes'
 import type { MatchWorld } from '../world/world'
 
 const GOAL = 9

@@ -13,7 +13,7 @@ import { matchWorldOf } from '../match'
 import { liveCatalogOf } from './catalog'
 import { categoryFits } from './categories'
 import { allRooms, liveWorldOf, roomsOf } from './live_world'
-import { registerLiveWorldRoutes } from './routes_world'
+import { registerLiveWorldRoutes } from './world_routes'
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const world = matchWorldOf(ctx)
@@ -44,5 +44,5 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
 }
 
-/** The live room lists, and the rest of the live world (routes_world.ts). */
+/** The live room lists, and the rest of the live world (world_routes.ts). */
 export const registerLiveListRoutes: RouteModule = (app, ctx) => register(app, ctx)
