@@ -135,14 +135,17 @@ async function floorRun(browser: Browser, base: string, height: number): Promise
       const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws/im`)
       await new Promise((r) => ws.addEventListener('open', r, { once: true }))
       ws.addEventListener('message', (e) => {
-        const f = JSON.parse(String(e.data)) as { op: string; message?: { text?: string } }
-        if (f.op !== 'message' || !f.message?.text) return
-        const line = JSON.parse(f.message.text) as { nickname: string; content: string }
-        const row = document.createElement('div')
-        row.textContent = `${line.nickname}: ${line.content}`
-        list.appendChild(row)
-        list.scrollTop = list.scrollHeight
-        w.__shown++
+        const f = JSON.parse(String(e.data)) as { op: string; messages?: { text?: string }[] }
+        if (f.op !== 'messages') return
+        for (const m of f.messages ?? []) {
+          if (!m.text) continue
+          const line = JSON.parse(m.text) as { nickname: string; content: string }
+          const row = document.createElement('div')
+          row.textContent = `${line.nickname}: ${line.content}`
+          list.appendChild(row)
+          list.scrollTop = list.scrollHeight
+          w.__shown++
+        }
       })
       ws.send(JSON.stringify({ op: 'connect', seq: 1, key: keys.data.app_id, token: keys.data.url }))
       ws.send(JSON.stringify({ op: 'join', seq: 2, roomId: room, count: 0, create: true }))

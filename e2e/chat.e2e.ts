@@ -301,6 +301,19 @@ test('a fan whose nickname changed since the login sends under the new one, whic
   await expect(input(page)).toHaveValue('')
 })
 
+test('a muted fan\'s line is refused with its notice and stays in the bar', async ({ page, control, logIn }) => {
+  const room = FIRST_SHOW + 2
+  await control('chat', { roomId: `live_${room}`, rate: 0 })
+  await logIn('13600136000')
+  await openShow(page, room)
+  await input(page).click()
+  await input(page).fill('我想说话')
+  await chat(page).locator('[data-send]').click()
+  await expect(page.getByText('您在当前直播间已被禁言', { exact: true })).toBeVisible()
+  await expect(input(page)).toHaveValue('我想说话')
+  await expect(lines(page).filter({ hasText: '我想说话' })).toHaveCount(0)
+})
+
 const places: [string, string, (page: Page, control: Control) => Promise<string>][] = [
   ['a live room', 'room', async (page, control) => {
     const id = `live_${FIRST_SHOW + 2}`

@@ -51,12 +51,31 @@ interface Session {
   expiresAt: number
 }
 
+/** How long a chat connect token lasts after it was handed out or last connected with. */
+export const IM_TOKEN_MS = 86_400_000
+/** Connect tokens held at most; past it the one unused longest goes. */
+export const IM_TOKENS_MAX = 10_000
+
+/** A chat connect token: a guest's, or a user's for as long as the login session it was handed out in. */
+interface ImToken {
+  userId: number | null
+  session: string | null
+  expiresAt: number
+}
+
+/** Who connects with a chat connect token: the user and their login session, or a guest (both null). */
+export interface ImTokenHolder {
+  userId: number | null
+  session: string | null
+}
+
 /** Users, sessions, SMS codes and IM tokens, all in memory. */
 export class Accounts {
   private users = new Map<number, UserRecord>()
   /** Login tokens; one past its lifetime is forgotten, so it reads exactly like a token never handed out. */
   private sessions = new Map<string, Session>()
-  private imTokens = new Map<string, number | null>()
+  /** Oldest use first, so the ones to expire or to go first are at the front. */
+  private imTokens = new Map<string, ImToken>()
   private nextId = FIRST_NEW_ID
   private readonly removeListeners: ((user: UserRecord) => void)[] = []
   readonly feedback: Feedback[] = []
@@ -173,7 +192,7 @@ export class Accounts {
   remove(user: UserRecord): void {
     this.users.delete(user.id)
     for (const [token, s] of this.sessions) if (s.userId === user.id) this.sessions.delete(token)
-    for (const [token, id] of this.imTokens) if (id === user.id) this.imTokens.delete(token)
+    for (const [token, t] of this.imTokens) if (t.userId === user.id) this.imTokens.delete(token)
     for (const fn of this.removeListeners) fn(user)
   }
 
@@ -203,9 +222,14 @@ export class Accounts {
     return this.users.has(session.userId) ? session.userId : null
   }
 
-  openImToken(userId: number | null): string {
+  /** A connect token for the holder of the login token `session` (a guest's without one, or with a stale one). */
+  openImToken(session: string | undefined): string {
+    const userId = this.userIdOfToken(session)
+    const now = this.now()
+    this.sweepImTokens(now)
     const token = `im_${randomBytes(18).toString('hex')}`
-    this.imTokens.set(token, userId)
+    this.imTokens.set(token, { userId, session: userId === null ? null : (session ?? null), expiresAt: now + IM_TOKEN_MS })
+    while (this.imTokens.size > IM_TOKENS_MAX) this.imTokens.delete(this.imTokens.keys().next().value!)
     return token
   }
 
@@ -216,13 +240,34 @@ export class Accounts {
     return n
   }
 
-  /** A token this server handed out (a guest's too). */
-  imTokenKnown(token: string): boolean {
-    return this.imTokens.has(token)
+  /**
+   * Who connects with `token`: null when it is unknown, expired, or its login
+   * session has ended. A token connected with lasts another `IM_TOKEN_MS`.
+   */
+  imTokenHolder(token: string): ImTokenHolder | null {
+    const now = this.now()
+    const t = this.imTokens.get(token)
+    if (!t) return null
+    this.imTokens.delete(token)
+    if (t.expiresAt <= now) return null
+    if (t.session !== null && this.userIdOfToken(t.session) !== t.userId) return null
+    t.expiresAt = now + IM_TOKEN_MS
+    this.imTokens.set(token, t)
+    return { userId: t.userId, session: t.session }
   }
 
+  /** The user behind a connect token while it holds; null for a guest's, an unknown or a dead one. */
   imUserIdOf(token: string): number | null {
-    const id = this.imTokens.get(token)
-    return id !== undefined && id !== null && this.users.has(id) ? id : null
+    const t = this.imTokens.get(token)
+    if (!t || t.expiresAt <= this.now() || t.session === null) return null
+    return this.userIdOfToken(t.session) === t.userId ? t.userId : null
+  }
+
+  /** Forgets the connect tokens past their time; they are in the order of their expiry. */
+  private sweepImTokens(now: number): void {
+    for (const [token, t] of this.imTokens) {
+      if (t.expiresAt > now) return
+      this.imTokens.delete(token)
+    }
   }
 }

@@ -3,6 +3,7 @@ import { userOf } from '../core/core'
 import type { UserRecord } from '../account/accounts'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
+import { guarded } from '../lib/guarded'
 import { SeededRandom } from '../lib/random'
 import { api, intParam, paramsOf } from '../lib/routes'
 import { matchWorldOf, type MatchWorld } from '../match/index'
@@ -228,9 +229,12 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: ServerContext)
       user.ball_diamond += ANALYSIS_PRICE
     }
     let finished = false
-    reply.raw.on('close', () => {
-      if (!finished) buy()
-    })
+    reply.raw.on(
+      'close',
+      guarded('分析流关闭', () => {
+        if (!finished) buy()
+      }),
+    )
 
     open(reply)
     const raw = reply.raw

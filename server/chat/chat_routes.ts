@@ -8,15 +8,21 @@
  */
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import type { WebSocket } from 'ws'
+import type { RawData, WebSocket } from 'ws'
 import { ImCode, IM_SOCKET_PATH, type ClientFrame, type ServerFrame } from '../../src/wire/im_wire'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
+import { guarded } from '../lib/guarded'
 import { api, intParam, paramsOf, textParam, type Params } from '../lib/routes'
 import { liveWorldOf } from '../live/live_world'
 import { matchWorldOf, type Live } from '../match'
 import type { Phase, Topic } from './chat_bots'
+import { holdsBannedWord } from './banned_words'
+import { readFrame } from './chat_frames'
 import { ChatHub, FRAME_MAX_BYTES, type ChatPeer, type Outcome, type RoomControl } from './chat_hub'
+
+/** A member whose socket holds more than this, unsent, reads too slowly for the room and is dropped. */
+export const SEND_BUFFER_MAX = 1 << 20
 
 const GENERIC_NAMES = { home: '主队', away: '客队' }
 
@@ -91,18 +97,6 @@ export function defaultAd(channel: string, now: number): Record<string, unknown>
   }
 }
 
-function readFrame(raw: string): ClientFrame | null {
-  try {
-    const f = JSON.parse(raw) as unknown
-    if (f === null || typeof f !== 'object' || Array.isArray(f)) return null
-    const o = f as Record<string, unknown>
-    if (typeof o.op !== 'string' || typeof o.seq !== 'number') return null
-    return o as unknown as ClientFrame
-  } catch {
-    return null
-  }
-}
-
 function outcomeOf(v: unknown): Outcome | null | undefined {
   if (v === undefined) return undefined
   if (v === null) return null
@@ -115,6 +109,12 @@ function outcomeOf(v: unknown): Outcome | null | undefined {
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void | Promise<void> {
   const hub = new ChatHub(ctx.now, ctx.seed, (roomId) => topicOf(ctx, roomId), {
     nicknameOf: (id) => ctx.accounts.byId(id)?.nick ?? null,
+    sessionUser: (session) => ctx.accounts.userIdOfToken(session),
+    // Muted, or blocked from posting.
+    muted: (id) => {
+      const u = ctx.accounts.byId(id)
+      return u !== undefined && (u.ban_speak !== 0 || u.black_id > 0)
+    },
     bannedWords: () => ctx.settings.bannedWords,
   })
   let ad: { code: number; data: unknown } | null = null
@@ -125,9 +125,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.addHook('onClose', async () => hub.close())
 
   api(app, 'api/app/TxtFilter', (_req, params) => {
-    const text = textParam(params, 'text')
-    const banned = ctx.settings.bannedWords.some((w) => text.includes(w))
-    return ok({ pass: banned ? 0 : 1 })
+    return ok({ pass: holdsBannedWord(textParam(params, 'text'), ctx.settings.bannedWords) ? 0 : 1 })
   })
 
   api(app, '/api/app/Ad', (_req, params) => {
@@ -182,48 +180,67 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 }
 
 function servePeer(socket: WebSocket, hub: ChatHub, ctx: ServerContext): void {
+  const write = (data: string | Buffer) => {
+    if (socket.readyState !== socket.OPEN) return
+    if (socket.bufferedAmount > SEND_BUFFER_MAX) return socket.terminate()
+    socket.send(data, { binary: false })
+  }
   const peer: ChatPeer = {
     userId: null,
+    session: null,
     connected: false,
     rooms: new Set(),
-    send(frame: ServerFrame) {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
-    },
+    joinTimes: [],
+    send: (frame: ServerFrame) => write(JSON.stringify(frame)),
+    sendEncoded: write,
     drop() {
       socket.terminate()
     },
   }
   hub.addPeer(peer)
-  socket.on('close', () => hub.removePeer(peer))
-  socket.on('message', (data) => {
-    const frame = readFrame(data.toString())
-    if (!frame) return
-    switch (frame.op) {
-      case 'connect': {
-        if (peer.connected) return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.alreadyConnected })
-        if (frame.key !== ctx.settings.imAppKey) return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.wrongKey })
-        if (typeof frame.token !== 'string' || !ctx.accounts.imTokenKnown(frame.token)) {
-          return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.wrongToken })
-        }
-        peer.connected = true
-        peer.userId = ctx.imUserIdOf(frame.token)
-        return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.ok })
-      }
-      case 'join': {
-        const code = hub.join(peer, String(frame.roomId), Number(frame.count) || 0, frame.create === true)
-        if (code === 'drop') return peer.drop()
-        return peer.send({ op: 'joined', seq: frame.seq, code })
-      }
-      case 'quit':
-        hub.quit(peer, String(frame.roomId))
-        return peer.send({ op: 'quitted', seq: frame.seq, code: ImCode.ok })
-      case 'send': {
-        const { code, message } = hub.send(peer, String(frame.roomId), String(frame.text ?? ''))
-        if (code === 'drop') return peer.drop()
-        return peer.send({ op: 'sent', seq: frame.seq, code, ...(message ? { message } : {}) })
-      }
-      default:
-        return
+  socket.on('close', guarded('聊天连接关闭', () => hub.removePeer(peer)))
+  socket.on(
+    'message',
+    guarded(
+      '聊天帧',
+      (data: RawData, isBinary: boolean) => {
+        // When the frame came in: the cap on lines a second counts by it.
+        const at = ctx.now()
+        if (isBinary) return socket.close(1003, '只收文本帧')
+        const read = readFrame(data.toString())
+        if ('close' in read) return socket.close(read.close, read.reason)
+        if ('answer' in read) return peer.send(read.answer)
+        serveFrame(read.frame, peer, hub, ctx, at)
+      },
+      () => socket.close(1011, '服务出错'),
+    ),
+  )
+}
+
+function serveFrame(frame: ClientFrame, peer: ChatPeer, hub: ChatHub, ctx: ServerContext, at: number): void {
+  switch (frame.op) {
+    case 'connect': {
+      if (peer.connected) return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.alreadyConnected })
+      if (frame.key !== ctx.settings.imAppKey) return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.wrongKey })
+      const holder = ctx.accounts.imTokenHolder(frame.token)
+      if (!holder) return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.wrongToken })
+      peer.connected = true
+      peer.userId = holder.userId
+      peer.session = holder.session
+      return peer.send({ op: 'connected', seq: frame.seq, code: ImCode.ok })
     }
-  })
+    case 'join': {
+      const code = hub.join(peer, frame.roomId, frame.count, frame.create, at)
+      if (code === 'drop') return peer.drop()
+      return peer.send({ op: 'joined', seq: frame.seq, code })
+    }
+    case 'quit':
+      hub.quit(peer, frame.roomId)
+      return peer.send({ op: 'quitted', seq: frame.seq, code: ImCode.ok })
+    case 'send': {
+      const { code, message } = hub.send(peer, frame.roomId, frame.text, at)
+      if (code === 'drop') return peer.drop()
+      return peer.send({ op: 'sent', seq: frame.seq, code, ...(message ? { message } : {}) })
+    }
+  }
 }

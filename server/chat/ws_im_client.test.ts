@@ -48,6 +48,23 @@ describe('the browser chat client', () => {
     guest.disconnect()
   })
 
+  it('hands the lines of one frame to the receive slot one by one, in order, each with the number still to come', () => {
+    // A socket that is open at once and takes the frames the test gives it.
+    const socket = Object.assign(new EventTarget(), { readyState: 1, send: () => {}, close: () => {} })
+    const e = new WsImEngine('k', 'ws://t/ws/im', () => socket as unknown as globalThis.WebSocket)
+    e.connect('t', 0, { onConnected: () => {} })
+    const got: [string | null, number][] = []
+    e.onMessageReceived = (m, left) => m && got.push([m.text, left])
+    const wire = (text: string, i: number) => ({ uid: `u${i}`, sentTime: i, roomId: 'c5', senderId: '', kind: 'text', text })
+    const messages = ['一', '二', '三'].map(wire)
+    socket.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ op: 'messages', messages }) }))
+    expect(got).toEqual([
+      ['一', 2],
+      ['二', 1],
+      ['三', 0],
+    ])
+  })
+
   it('a dropped socket answers the open join with a code to retry, and a new connect works', async () => {
     await call(app, '/__control/chat', { roomId: 'c2', rate: 0, join: { code: 'drop', times: 1 } })
     const e = await engine()

@@ -2,6 +2,7 @@ import type { ServerContext } from '../lib/context'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
 import { keepLast } from '../lib/bounded'
+import { sessionTokenOf } from './core'
 import { api, originOf, textParam } from '../lib/routes'
 import { defaultNotices } from './notices'
 import { defaultAndroidConfig } from './page_config'
@@ -57,10 +58,8 @@ export function registerAppRoutes(app: FastifyInstance, ctx: ServerContext): voi
   })
 
   // Guests get a connect token too: the chat rooms are readable without an account.
-  api(app, 'api/verification/RongCloudCToken', (req) => {
-    const userId = ctx.userIdOf(req)
-    return ok({ app_id: settings.imAppKey, url: accounts.openImToken(userId) })
-  })
+  // A user's token lasts as long as the login session it is asked in.
+  api(app, 'api/verification/RongCloudCToken', (req) => ok({ app_id: settings.imAppKey, url: accounts.openImToken(sessionTokenOf(req)) }))
 
   api(app, '/api/app/CommunityList', (req) => {
     if (appState.community) return ok(appState.community.data)

@@ -8,6 +8,12 @@ import { AppState } from './app_state'
 import { Journal } from './journal'
 import { Misbehaviour } from './misbehaviour'
 
+/** The login token of a request (its "Token" header). */
+export function sessionTokenOf(req: FastifyRequest): string | undefined {
+  const t = req.headers.token
+  return typeof t === 'string' ? t : undefined
+}
+
 /** The context of one server. */
 export function createContext(settings: Settings): ServerContext {
   const clock = { offsetMs: 0 }
@@ -19,16 +25,12 @@ export function createContext(settings: Settings): ServerContext {
     if (user) user.ball_diamond += coins
   })
   accounts.onRemove((user) => orders.removeUser(user.id))
-  const tokenOf = (req: FastifyRequest) => {
-    const t = req.headers.token
-    return typeof t === 'string' ? t : undefined
-  }
   const ctx: ServerContext = {
     settings,
     seed: settings.seed,
     now,
     clock,
-    userIdOf: (req) => accounts.userIdOfToken(tokenOf(req)),
+    userIdOf: (req) => accounts.userIdOfToken(sessionTokenOf(req)),
     imUserIdOf: (token) => accounts.imUserIdOf(token),
     onReset: (fn) => void resetHandlers.push(fn),
     accounts,

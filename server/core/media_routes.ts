@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream'
 import type { ServerContext } from '../lib/context'
+import { guarded } from '../lib/guarded'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
 import { UPDATE_PATH } from './app_routes'
@@ -43,7 +44,7 @@ function updateStream(size: number, chunkMs: number): Readable {
       const length = Math.min(UPDATE_CHUNK, size - sent)
       const chunk = Buffer.alloc(length, sent === 0 ? 0x50 : 0x00)
       sent += length
-      setTimeout(() => this.push(chunk), chunkMs)
+      setTimeout(guarded('更新包推送', () => this.push(chunk), () => this.destroy()), chunkMs)
     },
   })
 }

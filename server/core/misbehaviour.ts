@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../lib/envelope'
+import { guarded } from '../lib/guarded'
 import { normalizePath } from '../lib/routes'
 
 export const MISBEHAVE_MODES = ['slow', 'fail', 'http500', 'hang', 'malformed', 'notobject'] as const
@@ -108,7 +109,7 @@ export class Misbehaviour {
           return
         case 'hang':
           this.hung.add(reply)
-          reply.raw.on('close', () => this.hung.delete(reply))
+          reply.raw.on('close', guarded('挂起请求关闭', () => this.hung.delete(reply)))
           // Never settles: the request is answered by nobody until a reset drops it.
           return new Promise<void>(() => {})
       }

@@ -1,6 +1,7 @@
 import dgram from 'node:dgram'
 import http from 'node:http'
 import { AVTRANSPORT_SERVICE, soapActionHeader } from '../../src/wire/soap_envelope'
+import { guarded } from '../lib/guarded'
 import { fetchDescription, parseDescription, type ServiceDescription } from './description'
 import { locationOf, mSearch, parseSsdp, SEARCH_TARGETS, SSDP_GROUP, SSDP_PORT } from './ssdp'
 
@@ -122,10 +123,10 @@ export class ControlPoint {
         }
         s.removeListener('error', reject)
         s.on('error', (e) => this.o.log(`SSDP 套接字出错: ${e.message}`))
-        s.on('message', (msg, rinfo) => this.onAnswer(msg, rinfo.address))
+        s.on('message', guarded('SSDP 应答', (msg: Buffer, rinfo: dgram.RemoteInfo) => this.onAnswer(msg, rinfo.address)))
         this.socket = s
         this.search()
-        this.timer = setInterval(() => this.search(), this.o.searchIntervalMs)
+        this.timer = setInterval(guarded('SSDP 搜索', () => this.search()), this.o.searchIntervalMs)
         resolve()
       })
     })
@@ -235,14 +236,9 @@ export function postSoap(target: URL, action: string, body: string, timeoutMs: n
   return new Promise((resolve, reject) => {
     const payload = Buffer.from(body, 'utf8')
     let timer: NodeJS.Timeout
-    const req = http.request(
-      target,
-      {
-        method: 'POST',
-        agent: false,
-        headers: { SOAPAction: soapActionHeader(action), 'Content-Type': 'text/xml', 'Content-Length': String(payload.length) },
-      },
-      (res) => {
+    const onReply = guarded(
+      '投屏设备应答',
+      (res: http.IncomingMessage) => {
         clearTimeout(timer)
         timer = setTimeout(() => req.destroy(new ActionError('投屏设备应答超时')), timeoutMs)
         const chunks: Buffer[] = []
@@ -261,6 +257,16 @@ export function postSoap(target: URL, action: string, body: string, timeoutMs: n
           reject(e)
         })
       },
+      (e) => req.destroy(e instanceof Error ? e : new Error(String(e))),
+    )
+    const req = http.request(
+      target,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { SOAPAction: soapActionHeader(action), 'Content-Type': 'text/xml', 'Content-Length': String(payload.length) },
+      },
+      onReply,
     )
     timer = setTimeout(() => req.destroy(new ActionError('投屏设备应答超时')), timeoutMs)
     req.on('error', (e) => {

@@ -1,4 +1,5 @@
 import http from 'node:http'
+import { guarded } from '../lib/guarded'
 
 /** One service of a device description. */
 export interface ServiceDescription {
@@ -78,28 +79,33 @@ export function parseDescription(xml: string): DeviceDescription | null {
 export function fetchDescription(url: URL, maxBytes = DESCRIPTION_MAX_BYTES, timeoutMs = DESCRIPTION_TIMEOUT_MS): Promise<string> {
   return new Promise((resolve, reject) => {
     if (url.protocol !== 'http:') return reject(new Error('只读取 http 的设备描述'))
-    const req = http.get(url, { agent: false, timeout: timeoutMs, headers: { accept: 'text/xml' } }, (res) => {
-      if (res.statusCode !== 200) {
-        res.resume()
-        return reject(new Error(`设备描述 HTTP ${res.statusCode}`))
-      }
-      if (!isXmlContentType(res.headers['content-type'])) {
-        req.destroy()
-        return reject(new Error(`设备描述不是 XML: ${res.headers['content-type'] ?? '无类型'}`))
-      }
-      const chunks: Buffer[] = []
-      let size = 0
-      res.on('data', (c: Buffer) => {
-        size += c.length
-        if (size > maxBytes) {
-          req.destroy(new Error('设备描述过大'))
-          return
+    const onReply = guarded(
+      '设备描述应答',
+      (res: http.IncomingMessage) => {
+        if (res.statusCode !== 200) {
+          res.resume()
+          return reject(new Error(`设备描述 HTTP ${res.statusCode}`))
         }
-        chunks.push(c)
-      })
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-      res.on('error', reject)
-    })
+        if (!isXmlContentType(res.headers['content-type'])) {
+          req.destroy()
+          return reject(new Error(`设备描述不是 XML: ${res.headers['content-type'] ?? '无类型'}`))
+        }
+        const chunks: Buffer[] = []
+        let size = 0
+        res.on('data', (c: Buffer) => {
+          size += c.length
+          if (size > maxBytes) {
+            req.destroy(new Error('设备描述过大'))
+            return
+          }
+          chunks.push(c)
+        })
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+        res.on('error', reject)
+      },
+      (e) => req.destroy(e instanceof Error ? e : new Error(String(e))),
+    )
+    const req = http.get(url, { agent: false, timeout: timeoutMs, headers: { accept: 'text/xml' } }, onReply)
     const timer = setTimeout(() => req.destroy(new Error('设备描述超时')), timeoutMs)
     req.on('close', () => clearTimeout(timer))
     req.on('timeout', () => req.destroy(new Error('设备描述超时')))

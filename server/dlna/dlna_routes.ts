@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CAST_ACTIONS, type CastAction } from '../../src/wire/soap_envelope'
 import type { ServerContext } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
+import { guarded } from '../lib/guarded'
 import { paramsOf, textParam } from '../lib/routes'
 import { ControlPoint, type FoundDevice } from './control_point'
 import { SampleRenderer, type RendererMisbehaviour } from './sample_renderer'
@@ -94,13 +95,16 @@ export function registerDlnaRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // A new listener gets what is known now; later maps as the control point reports them.
     if (cp.deviceList.length) send(cp.deviceList)
     const off = cp.onDevices(send)
-    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000)
+    const keepAlive = setInterval(guarded('投屏设备流保活', () => res.write(': keep-alive\n\n'), () => res.destroy()), 15_000)
     streams.add(res)
-    req.raw.on('close', () => {
-      streams.delete(res)
-      off()
-      clearInterval(keepAlive)
-    })
+    req.raw.on(
+      'close',
+      guarded('投屏设备流关闭', () => {
+        streams.delete(res)
+        off()
+        clearInterval(keepAlive)
+      }),
+    )
   })
 
   app.post('/dlna/action', async (req) => {

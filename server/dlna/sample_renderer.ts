@@ -3,6 +3,7 @@ import dgram from 'node:dgram'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { AVTRANSPORT_SERVICE, escapeXml, soapActionHeader } from '../../src/wire/soap_envelope'
+import { guarded } from '../lib/guarded'
 import { keepLast } from '../lib/bounded'
 import { parseSsdp, SSDP_GROUP, SSDP_PORT } from './ssdp'
 
@@ -92,7 +93,7 @@ export class SampleRenderer {
   }
 
   private async open(): Promise<void> {
-    const server = http.createServer((req, res) => this.serve(req, res))
+    const server = http.createServer(guarded('示例投屏设备的请求', (req: http.IncomingMessage, res: http.ServerResponse) => this.serve(req, res), (_e, _req, res) => res.destroy()))
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
       server.listen(0, this.address, () => resolve())
@@ -112,7 +113,7 @@ export class SampleRenderer {
       })
     })
     udp.on('error', () => undefined)
-    udp.on('message', (msg, rinfo) => this.onSearch(msg, rinfo))
+    udp.on('message', guarded('示例投屏设备的搜索应答', (msg: Buffer, rinfo: dgram.RemoteInfo) => this.onSearch(msg, rinfo)))
     this.udp = udp
   }
 
@@ -196,10 +197,17 @@ export class SampleRenderer {
       size += c.length
       if (size <= MAX_ACTION_BYTES) chunks.push(c)
     })
-    req.on('end', () => {
-      if (size > MAX_ACTION_BYTES) return void res.writeHead(413, { 'content-type': 'text/xml; charset="utf-8"' }).end(soapFault(402, 'Invalid Args'))
-      this.control(req, res, Buffer.concat(chunks).toString('utf8'))
-    })
+    req.on(
+      'end',
+      guarded(
+        '示例投屏设备的控制',
+        () => {
+          if (size > MAX_ACTION_BYTES) return void res.writeHead(413, { 'content-type': 'text/xml; charset="utf-8"' }).end(soapFault(402, 'Invalid Args'))
+          this.control(req, res, Buffer.concat(chunks).toString('utf8'))
+        },
+        () => res.destroy(),
+      ),
+    )
   }
 
   private control(req: http.IncomingMessage, res: http.ServerResponse, body: string): void {

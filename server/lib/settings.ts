@@ -79,7 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dlnaInterface: text(env.SAMPLE_DLNA_INTERFACE, '127.0.0.1'),
     ssdpPort: num(env.SAMPLE_SSDP_PORT, 1900),
     sampleRenderer: env.SAMPLE_DLNA_RENDERER !== '0',
-    bannedWords: text(env.SAMPLE_BANNED_WORDS, '赌博,外挂,博彩,违禁词')
+    bannedWords: text(env.SAMPLE_BANNED_WORDS, '赌博,外挂,博彩,违禁词,賭博,外掛,違禁詞')
       .split(',')
       .map((w) => w.trim())
       .filter((w) => w !== ''),

@@ -28,20 +28,22 @@ export type ServerFrame =
   | { op: 'joined'; seq: number; code: number }
   | { op: 'quitted'; seq: number; code: number }
   | { op: 'sent'; seq: number; code: number; message?: WireMessage }
-  | { op: 'message'; message: WireMessage }
+  /** Messages of a joined room, oldest first: a joined room's earlier messages, or the lines said since the last such frame. */
+  | { op: 'messages'; messages: WireMessage[] }
 
 /** Result codes of the service beyond 0 (done). */
 export const ImCode = {
   ok: 0,
   /** The app key is not the service's. */
   wrongKey: 31002,
-  /** The connect token is unknown. */
+  /** The connect token is unknown or expired, or the login session it was handed out in has ended (on connect and on send). */
   wrongToken: 31004,
   /** The socket is connected already; counts as connected. */
   alreadyConnected: 34001,
   /** Not connected yet (no connect, or a failed one). */
   notConnected: 30001,
   kicked: 23409,
+  /** A line of a user who may not speak in chat rooms (muted, or blocked). */
   muted: 22408,
   noRoom: 23410,
   roomFull: 23411,
@@ -49,18 +51,23 @@ export const ImCode = {
   notInRoom: 23406,
   /** A line that holds a banned word. */
   bannedWord: 21501,
-  /** More lines a second than a connection may send. */
+  /** More lines a second than a user may send, or more joins than a connection may ask for in a while. */
   tooFast: 20604,
   /** A line whose text is longer than the app lets a fan type. */
   tooLong: 30016,
   /** A line from a connection without a user (a guest's token). */
   guest: 23414,
-  /** A line whose user fields ("userId", "nickname") are not the sender's own. */
+  /** A line whose user fields ("userId", "nickname") are not the sender's own, or that is not a chat object of the documented fields and types. */
   notSender: 23415,
+  /** A request field of the wrong type or past its limit (a room id longer than `ROOM_ID_MAX`, say). */
+  badRequest: 33003,
 } as const
 
 /** The longest chat text a fan may send, in UTF-16 code units (the chat bar's own limit). */
 export const CHAT_TEXT_MAX = 200
+
+/** The longest room id the service takes, in UTF-16 code units; the app's ids ("live_30005", a match id) are far shorter. */
+export const ROOM_ID_MAX = 64
 
 /** The path of the chat service under the app's origin. */
 export const IM_SOCKET_PATH = '/ws/im'

@@ -16,6 +16,7 @@ import { PassThrough } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../../lib/context'
 import { fail, ok } from '../../lib/envelope'
+import { guarded } from '../../lib/guarded'
 import { intParam, paramsOf, textParam } from '../../lib/routes'
 import { CLIP_MS, flvTagBytes, flvTagsBytes, liveClip, SEGMENT_COUNT, SEGMENT_MS, TAG_AUDIO, TAG_VIDEO, type FlvClip, type FlvTag } from './live_clip'
 
@@ -127,16 +128,19 @@ export class LiveStreams {
       const viewers = new Set<FlvViewer>()
       const timer = setInterval(() => {
         const now = this.clock()
-        for (const v of viewers) this.feed(v, now)
+        for (const v of viewers) this.feedGuarded(v, now)
       }, TICK_MS)
       feed = { viewers, timer }
       this.feeds.set(key, feed)
     }
     feed.viewers.add(viewer)
-    out.on('close', () => this.leave(key, viewer))
+    out.on('close', guarded('直播流关闭', () => this.leave(key, viewer)))
     this.feed(viewer, viewer.started)
     return out
   }
+
+  /** A viewer whose feeding fails is ended; the others of its stream go on. */
+  private readonly feedGuarded = guarded('直播流推送', (v: FlvViewer, now: number) => this.feed(v, now), (_e, v) => v.out.destroy())
 
   private leave(key: StreamKey, viewer: FlvViewer): void {
     const feed = this.feeds.get(key)

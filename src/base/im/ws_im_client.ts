@@ -23,10 +23,10 @@ function messageOf(w: WireMessage): ImMessage {
 
 /**
  * The chat service's client in a browser: one WebSocket per connection,
- * requests answered by sequence number, arriving messages handed to the
- * receive slot. A lost socket answers every open request with `SOCKET_LOST`
- * and, when it had been connected, tells `onConnectionLost`; the next connect
- * opens a new one.
+ * requests answered by sequence number, arriving messages (the service sends
+ * several to a frame) handed to the receive slot one by one. A lost socket
+ * answers every open request with `SOCKET_LOST` and, when it had been
+ * connected, tells `onConnectionLost`; the next connect opens a new one.
  */
 export class WsImEngine implements ImEngine {
   onMessageReceived: ImReceiveHandler | null = null
@@ -128,8 +128,10 @@ export class WsImEngine implements ImEngine {
     } catch {
       return
     }
-    if (frame.op === 'message') {
-      this.onMessageReceived?.(messageOf(frame.message), 0, false, false)
+    if (frame.op === 'messages') {
+      const list = Array.isArray(frame.messages) ? frame.messages : []
+      // One by one, each with the number still to come in its frame.
+      list.forEach((m, i) => this.onMessageReceived?.(messageOf(m), list.length - 1 - i, false, false))
       return
     }
     const p = this.pending.get(frame.seq)
