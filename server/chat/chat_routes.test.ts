@@ -371,6 +371,58 @@ describe('the chat service', () => {
   })
 })
 
+describe('the bots of a room', () => {
+  // An evening of the sample world, when football, basketball and esports rooms are on air.
+  const EVENING = new Date('2026-06-10T20:00:00').getTime()
+
+  /** The chat id of the first room on air of a live type (1 football, 2 basketball, 3 esports), as the app finds it. */
+  async function chatOfRoom(liveType: number): Promise<string> {
+    const rooms = (await call(app, 'api/live/List', { page: 1, size: 100 })).data as { list: { roomId: number; liveType: number }[] }
+    const room = rooms.list.find((r) => r.liveType === liveType)
+    expect(room, `a room of live type ${liveType} on air`).toBeDefined()
+    return ((await call(app, 'api/live/Detail', { roomId: String(room!.roomId) })).data as { chat_id: string }).chat_id
+  }
+
+  /** What the bots of a room say in a second at a high rate, as a member reads it. */
+  async function botTalk(chatId: string): Promise<string[]> {
+    await call(app, '/__control/chat', { roomId: chatId, rate: 40, mix: 'clean' })
+    const member = await open()
+    await member.ask({ op: 'connect', ...(await imKey()) })
+    await member.ask({ op: 'join', roomId: chatId, count: 0, create: true })
+    await new Promise((r) => setTimeout(r, 1000))
+    member.ws.terminate()
+    return messagesIn(member.frames).flatMap((m) => {
+      try {
+        const content = (JSON.parse(m.text ?? '') as { content?: unknown }).content
+        return typeof content === 'string' ? [content] : []
+      } catch {
+        return []
+      }
+    })
+  }
+
+  it('talk of their room’s own sport, never twice the same line in a row', async () => {
+    await call(app, '/__control/clock', { at: EVENING })
+    try {
+      const esports = await botTalk(await chatOfRoom(3))
+      const football = await botTalk(await chatOfRoom(1))
+      for (const said of [esports, football]) {
+        expect(said.length).toBeGreaterThan(10)
+        expect(said.filter((line, i) => line === said[i - 1])).toEqual([])
+      }
+      const FOOTBALL_TALK = /看球|门将|前锋|射门|踢|判罚|边路|反击/
+      const ESPORTS_TALK = /看比赛|选手|BP|这局|团战|运营|节奏|操作|系列赛/
+      expect(esports.filter((line) => FOOTBALL_TALK.test(line))).toEqual([])
+      expect(football.filter((line) => ESPORTS_TALK.test(line))).toEqual([])
+      // Each room also has lines only its own sport has.
+      expect(esports.some((line) => ESPORTS_TALK.test(line))).toBe(true)
+      expect(football.some((line) => FOOTBALL_TALK.test(line))).toBe(true)
+    } finally {
+      await call(app, '/__control/reset', {})
+    }
+  })
+})
+
 describe('the text filter and the ad', () => {
   it('passes clean text and refuses a banned word however it is written', async () => {
     const cases: [string, string, number][] = [

@@ -16,7 +16,7 @@ import { guarded } from '../lib/guarded'
 import { api, intParam, paramsOf, textParam, type Params } from '../lib/routes'
 import { liveWorldOf } from '../live/live_world'
 import { matchWorldOf, type Live } from '../match'
-import type { Phase, Topic } from './chat_bots'
+import { roomSportOf, type Phase, type Topic } from './chat_bots'
 import { holdsBannedWord } from './banned_words'
 import { readFrame } from './chat_frames'
 import { ChatHub, FRAME_MAX_BYTES, type ChatPeer, type Outcome, type RoomControl } from './chat_hub'
@@ -65,9 +65,9 @@ function topicOf(ctx: ServerContext, roomId: string): Topic {
   try {
     const live = /^live_(\d+)$/.exec(roomId)
     const room = live ? liveWorldOf(ctx).roomById(Number(live[1])) : null
-    if (room?.kind === 'show') return { home: room.show.title, away: '对手', phase }
+    if (room?.kind === 'show') return { home: room.show.title, away: '对手', sport: 'show', phase }
     const m = matchOf(ctx, roomId)
-    return { ...(m ? namesOf(m.m) : GENERIC_NAMES), phase }
+    return { ...(m ? namesOf(m.m) : GENERIC_NAMES), sport: roomSportOf(m), phase }
   } catch {
     return { ...GENERIC_NAMES, phase }
   }
