@@ -40,9 +40,11 @@ const BARE_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare</title></head>
 <body style="margin:0;height:100%"><div id="app" style="height:100vh"></div>
-<script>document.getElementById('app').innerHTML = '<div class="splash-page" style="height:100%;background:#fff"><div data-card style="height:100px;background:#eee"></div></div>'</script>
+<script src="/bare.js"></script>
 </body></html>
 `
+/** The bare page's one script, a file of its own: the server's policy runs no inline script. */
+const BARE_SCRIPT = `document.getElementById('app').innerHTML = '<div class="splash-page" style="height:100%;background:#fff"><div data-card style="height:100px;background:#eee"></div></div>'\n`
 
 /**
  * Records when the splash, the tab bar and the first card enter the page and
@@ -177,6 +179,7 @@ async function main(): Promise<void> {
   console.log('building the app…')
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   writeFileSync(join(outDir, 'bare.html'), BARE_PAGE)
+  writeFileSync(join(outDir, 'bare.js'), BARE_SCRIPT)
   const app = await buildServer({ staticDir: outDir, seed: 42 })
   const base = await app.listen({ host: '127.0.0.1', port: PORT })
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] })

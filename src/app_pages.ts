@@ -2,8 +2,7 @@ import type { RouteDef } from '@/base/router'
 import { lazyPage } from '@/component/load_state/lazy_view'
 import { Routes, type RouteName } from '@/config/routes'
 import { setPredictionPages, type PredictionPageLoaders } from '@/modules/ai_prediction/ai_prediction_nav'
-import { loadWithRetry } from '@/utils/lazy_module'
-import { Log } from '@/utils/log'
+import { loadWithRetry, retryLog } from '@/utils/lazy_module'
 import type { LaterRoute } from './app_page_loaders'
 
 type PageLoader = NonNullable<RouteDef['load']>
@@ -83,6 +82,6 @@ export const AppPages = {
 
   /** Fetches the later pages' loaders ahead of the first push, again with the back-off until they are there. */
   prefetchLater(): void {
-    void loadWithRetry(laterPages, (e, wait) => Log.w(`预取页面代码失败，${wait / 1000} 秒后重试: ${String(e)}`, 'AppPages'))
+    void loadWithRetry(laterPages, retryLog('预取页面代码', 'AppPages'))
   },
 }

@@ -4,14 +4,15 @@ import { KVStore } from '@/platform/store'
 import { XXDomainManager } from '@/base/domain'
 import { NetworkLogConfig } from '@/base/http'
 import { AppConfig } from '@/config/app_config'
-import { guardApp, runGuarded, type CrashReport } from '@/base/crash/crash_guard'
-import { CrashReporter, scrubCrashText } from '@/config/crash_reporter'
+import { guardApp, runGuarded, type CrashReport, type CrashSource } from '@/base/crash/crash_guard'
+import type { CrashMoment, CrashReporter } from '@/config/crash_reporter'
+import { scrubCrashText } from '@/config/crash_scrub'
 import { loadWithTimeout } from '@/config/load_with_timeout'
 import { readPackageInfo } from '@/config/package_info'
 import { CrashKit } from '@/platform/crash'
 import { DevicePlatform } from '@/platform/device'
 import { ChannelHost, MethodChannel } from '@/platform/channel'
-import { PIP_CHANNEL, ensurePipHost } from '@/platform/pip'
+import { PIP_CHANNEL } from '@/platform/pip/channel_names'
 import { AppUsageTracker } from '@/base/analytics/app_usage_tracker'
 import { AppDataManager } from '@/base/config/app_data_manager'
 import { XXUserManager } from '@/base/user'
@@ -19,7 +20,7 @@ import { Nav } from '@/base/router'
 import { Routes } from '@/config/routes'
 import { FirstScreen } from '@/base/startup/first_screen'
 import { PageUtils } from '@/base/page_config/page_utils'
-import { loadWithRetry } from '@/utils/lazy_module'
+import { loadWithRetry, retryLog } from '@/utils/lazy_module'
 import { Log } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import '@/styles/base.css'
@@ -48,7 +49,7 @@ function prepareChat(): void {
   FirstScreen.after(() => {
     void loadWithRetry(
       () => import('@/base/im/im_manager'),
-      (e, wait) => Log.e(`加载聊天服务失败，${wait / 1000} 秒后重试: ${String(e)}`, STEP),
+      retryLog('加载聊天服务', STEP, 'e'),
     )
       .then(({ IMManager }) => IMManager.instance.prepareInitSDK())
       .catch((e: unknown) => Log.e(`准备聊天服务失败: ${String(e)}`, STEP))
@@ -91,7 +92,6 @@ function logFeatureSwitches(): void {
  * hands the channel to it and is answered by it.
  */
 function setupPipHandler(): void {
-  ensurePipHost()
   let manager: Promise<void> | null = null
   new MethodChannel(PIP_CHANNEL).setMethodCallHandler(async (call) => {
     manager ??= import('@/component/player/pip_manager').then(
@@ -107,18 +107,39 @@ function setupPipHandler(): void {
   })
 }
 
-const crashReporter = new CrashReporter({
-  kit: CrashKit,
-  route: () => Nav.currentRoute,
-  appVersion: () => AppDataManager.instance.version,
-  secrets: () => [XXUserManager.instance.token],
-  now: () => Date.now(),
-})
+let crashReporter: CrashReporter | null = null
+/** Errors raised before the reporter is there, with where and when they happened; as many as it holds. */
+const earlyCrashes: { error: unknown; source: CrashSource; at: CrashMoment }[] = []
+const EARLY_CRASHES = 20
 
-/** Starts the crash kit with the product's application id and prints its account of the start. */
+/**
+ * Starts the crash kit with the product's application id and prints its
+ * account of the start. The kit's stand-in starts only once the first screen
+ * is over, and so does the reporter, whose code (fetched again with the
+ * back-off until it is there) is not carried by the start-up code; the errors
+ * of the meantime wait for it.
+ */
 function startCrashReporter(): void {
-  void crashReporter.start(AppConfig.crashReportAppId).then((result) => {
-    if (result) console.info('[Crash] 崩溃上报已启动', JSON.stringify(result))
+  FirstScreen.after(() => {
+    void loadWithRetry(
+      () => import('@/config/crash_reporter'),
+      retryLog('加载崩溃上报', STEP),
+    )
+      .then(({ CrashReporter }) => {
+        const reporter = new CrashReporter({
+          kit: CrashKit,
+          route: () => Nav.currentRoute,
+          appVersion: () => AppDataManager.instance.version,
+          secrets: () => [XXUserManager.instance.token],
+          now: () => Date.now(),
+        })
+        crashReporter = reporter
+        for (const c of earlyCrashes.splice(0)) reporter.report(c.error, c.source, c.at)
+        return reporter.start(AppConfig.crashReportAppId)
+      })
+      .then((result) => {
+        if (result) console.info('[Crash] 崩溃上报已启动', JSON.stringify(result))
+      })
   })
 }
 
@@ -126,7 +147,8 @@ function startCrashReporter(): void {
 const reportCrash: CrashReport = (error, source) => {
   const text = error instanceof Error ? (error.stack ?? error.message) : String(error)
   Log.e(`未捕获的错误 (${source}): ${scrubCrashText(text, [XXUserManager.instance.token])}`, 'Crash')
-  crashReporter.report(error, source)
+  if (crashReporter) crashReporter.report(error, source)
+  else if (earlyCrashes.length < EARLY_CRASHES) earlyCrashes.push({ error, source, at: { route: Nav.currentRoute, time: Date.now() } })
 }
 
 async function readAppVersion(): Promise<void> {

@@ -1,17 +1,19 @@
 import type { CrashKitApi, CrashRecord, CrashSource } from '@/platform/crash'
 import { Log } from '@/utils/log'
+import { scrubCrashText } from './crash_scrub'
+
+export { scrubCrashText }
 
 const TAG = 'Crash'
 
 /** The same error again within this time after it was sent is not sent again. */
 export const REPEAT_WINDOW_MS = 60_000
 /** Reports raised before the kit has started wait for it, up to this many. */
-const PENDING_LIMIT = 20
+export const PENDING_LIMIT = 20
 /** Errors remembered for the repeat check; a flood of distinct ones cannot grow it further. */
 const SEEN_LIMIT = 200
 const MESSAGE_LIMIT = 1_000
 const STACK_LIMIT = 8_000
-const HIDDEN = '***'
 
 export interface CrashReporterDeps {
   kit: CrashKitApi
@@ -21,20 +23,6 @@ export interface CrashReporterDeps {
   /** Values that must never leave the device, such as the session token. */
   secrets(): readonly string[]
   now(): number
-}
-
-// `name = value`, `name: value`, `"name":"value"` for names that hold secrets.
-const SECRET_PAIR =
-  /((?:[\w-]*(?:token|password|passwd|pwd|secret)[\w-]*|\b(?:v_code|sign|signature)\b)["']?\s*[:=]\s*["']?)([^\s"'&,;)}\]]+)/gi
-const BEARER = /\b(Bearer\s+)[^\s"',;]+/gi
-// Mainland mobile numbers, with or without the country code; a longer run of digits is not one.
-const PHONE = /(?<![\d])(?:\+?86[-\s]?)?1[3-9]\d{9}(?![\d])/g
-
-/** `text` without tokens, passwords or phone numbers. */
-export function scrubCrashText(text: string, secrets: readonly string[] = []): string {
-  let out = text
-  for (const s of secrets) if (s.length >= 6) out = out.split(s).join(HIDDEN)
-  return out.replace(SECRET_PAIR, `$1${HIDDEN}`).replace(BEARER, `$1${HIDDEN}`).replace(PHONE, HIDDEN)
 }
 
 function describe(error: unknown): { message: string; stack: string } {
@@ -57,6 +45,12 @@ function sameErrorKey(message: string, stack: string): string {
 }
 
 type State = 'idle' | 'starting' | 'started' | 'failed'
+
+/** Where and when an error happened: the route on top and the time. */
+export interface CrashMoment {
+  route: string
+  time: number
+}
 
 /**
  * Hands uncaught errors to the crash kit: scrubbed, once per error and minute,
@@ -87,9 +81,10 @@ export class CrashReporter {
     }
   }
 
-  report(error: unknown, source: CrashSource): void {
+  /** `at`: where and when the error happened, for one held since before the reporter was made (else now). */
+  report(error: unknown, source: CrashSource, at?: CrashMoment): void {
     try {
-      const record = this.recordOf(error, source)
+      const record = this.recordOf(error, source, at ?? { route: this.deps.route(), time: this.deps.now() })
       if (!record || this.state === 'failed') return
       if (this.state === 'started') this.send(record)
       else if (this.pending.length < PENDING_LIMIT) this.pending.push(record)
@@ -99,12 +94,12 @@ export class CrashReporter {
   }
 
   /** The scrubbed record, or null when the same error went out less than a minute ago. */
-  private recordOf(error: unknown, source: CrashSource): CrashRecord | null {
+  private recordOf(error: unknown, source: CrashSource, at: CrashMoment): CrashRecord | null {
     const secrets = this.deps.secrets()
     const raw = describe(error)
     const message = scrubCrashText(raw.message, secrets).slice(0, MESSAGE_LIMIT)
     const stack = scrubCrashText(raw.stack, secrets).slice(0, STACK_LIMIT)
-    const now = this.deps.now()
+    const now = at.time
     const key = sameErrorKey(message, stack)
     const last = this.lastSent.get(key)
     if (last !== undefined && now - last < REPEAT_WINDOW_MS) return null
@@ -112,7 +107,7 @@ export class CrashReporter {
     return {
       message,
       stack,
-      route: scrubCrashText(this.deps.route(), secrets),
+      route: scrubCrashText(at.route, secrets),
       appVersion: this.deps.appVersion(),
       time: now,
       source,

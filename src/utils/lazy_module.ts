@@ -1,4 +1,10 @@
 import { Backoff } from './backoff'
+import { Log } from './log'
+
+/** The log line of a failed fetch about to be tried again: "<what>失败，<n> 秒后重试: <reason>". */
+export function retryLog(what: string, tag: string, level: 'w' | 'e' = 'w'): (e: unknown, retryInMs: number) => void {
+  return (e, retryInMs) => Log[level](`${what}失败，${retryInMs / 1000} 秒后重试: ${e instanceof Error ? e.message : String(e)}`, tag)
+}
 
 /**
  * Fetches code with `fetch` until it arrives: after each failure `onError` is

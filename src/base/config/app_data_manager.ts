@@ -1,9 +1,9 @@
 import { Nav } from '@/base/router'
 import type { AppVersionInfo } from './app_version_info'
 import { GsmUtils } from '@/utils/gsm_utils'
+import { loadWithRetry, retryLog } from '@/utils/lazy_module'
 import { Log } from '@/utils/log'
 import { AppDataService } from './app_data_service'
-import { compareVersions, parseVersion, versionToString } from './version_text'
 
 const TAG = 'version'
 
@@ -30,17 +30,18 @@ export class AppDataManager {
   requestConfig(): Promise<void> {
     return new Promise<void>((resolve) => {
       void AppDataService.reqVersionInfo((ok, info) => {
-        try {
-          Log.d(`服务器version->${info === null ? 'null' : info.toString()}`, TAG)
-          if (ok && info) this.compareAndOffer(info)
-        } finally {
-          resolve()
-        }
+        Log.d(`服务器version->${info === null ? 'null' : info.toString()}`, TAG)
+        if (!ok || !info) return resolve()
+        this.compareAndOffer(info)
+          .catch((e: unknown) => Log.w(`版本检查失败: ${e instanceof Error ? e.message : String(e)}`, TAG))
+          .finally(resolve)
       })
     })
   }
 
-  private compareAndOffer(info: AppVersionInfo): void {
+  private async compareAndOffer(info: AppVersionInfo): Promise<void> {
+    // The comparison's code comes with the first offer to compare, not with the start-up code.
+    const { compareVersions, parseVersion, versionToString } = await loadWithRetry(() => import('./version_text'), retryLog('加载版本比较代码', TAG))
     let newer: boolean
     try {
       const current = parseVersion(this.version)

@@ -1,8 +1,9 @@
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component, type VNode } from 'vue'
+import { FirstScreen } from '@/base/startup/first_screen'
 import { Backoff } from '@/utils/backoff'
+import { loadWithRetry, retryLog } from '@/utils/lazy_module'
 import { Log } from '@/utils/log'
 import LoadEmptyWidget from './LoadEmptyWidget.vue'
-import PageLoadFailed from './PageLoadFailed.vue'
 
 const TAG = 'LazyView'
 
@@ -60,6 +61,13 @@ export function lazyView(loader: ViewLoader, { failed }: LazyViewOptions = {}): 
 export function lazySection(loader: ViewLoader): Component {
   return lazyView(loader, { failed: (retry) => h(LoadEmptyWidget, { text: '加载失败', onTap: retry }) })
 }
+
+// The failed page's own view (its bar draws pictures) is not carried by the
+// start-up code: it is fetched once the first screen is over, and again
+// whenever it is needed before that has come.
+const loadPageLoadFailed = () => import('./PageLoadFailed.vue')
+const PageLoadFailed = lazyView(loadPageLoadFailed)
+FirstScreen.after(() => void loadWithRetry(loadPageLoadFailed, retryLog('预取页面加载失败视图', TAG)))
 
 /** A page: its bar with the back button and "页面加载失败" with "重新加载" while its code is missing. */
 export function lazyPage(loader: ViewLoader): Component {

@@ -1,8 +1,7 @@
 import type { Component } from 'vue'
 import { FirstScreen } from '@/base/startup/first_screen'
 import { HomeTab } from '@/domain/home_tab'
-import { loadWithRetry } from '@/utils/lazy_module'
-import { Log } from '@/utils/log'
+import { loadWithRetry, retryLog } from '@/utils/lazy_module'
 
 export type TabPageLoader = () => Promise<{ default: Component }>
 
@@ -28,5 +27,5 @@ let prefetching = false
 export function prefetchLaterTabs(): void {
   if (prefetching) return
   prefetching = true
-  FirstScreen.after(() => void loadWithRetry(laterTabs, (e, wait) => Log.w(`预取首页标签页代码失败，${wait / 1000} 秒后重试: ${String(e)}`, 'HomeTabs')))
+  FirstScreen.after(() => void loadWithRetry(laterTabs, retryLog('预取首页标签页代码', 'HomeTabs')))
 }

@@ -1,5 +1,4 @@
-import { loadWithRetry } from '@/utils/lazy_module'
-import { Log } from '@/utils/log'
+import { loadWithRetry, retryLog } from '@/utils/lazy_module'
 import type { NoticeEntity } from './entity/notice_entity'
 import type { NavigatorContext } from './safe_navigator'
 
@@ -17,7 +16,7 @@ export const NoticeDialog = {
     // are not part of the start. A failed fetch is tried again with the back-off.
     const [{ default: NoticeDialogView }, { openDialog }, { SafeNavigator }] = await loadWithRetry(
       () => Promise.all([import('./widget/NoticeDialog.vue'), import('@/component/dialog/open_dialog'), import('./safe_navigator')]),
-      (e, wait) => Log.e(`加载公告弹窗失败，${wait / 1000} 秒后重试: ${e instanceof Error ? e.message : String(e)}`, 'NoticeDialog'),
+      retryLog('加载公告弹窗', 'NoticeDialog', 'e'),
     )
     return new Promise<void>((resolve) => {
       openDialog(

@@ -4,7 +4,7 @@
  * channel name; a call on a channel that nobody serves fails like a missing
  * plugin would.
  */
-import { loadWithRetry } from '@/utils/lazy_module'
+import { loadWithRetry, retryLog } from '@/utils/lazy_module'
 import { Log } from '@/utils/log'
 
 const TAG = 'MethodChannel'
@@ -70,9 +70,7 @@ function deferredShim(channel: string, install: () => Promise<unknown>, answer: 
   }
   const load = async () => {
     await standInsWait
-    await loadWithRetry(install, (e, wait) =>
-      Log.w(`${channel} 的代码加载失败，${wait / 1000} 秒后重试: ${e instanceof Error ? e.message : String(e)}`, TAG),
-    )
+    await loadWithRetry(install, retryLog(`${channel} 的代码加载`, TAG))
     deliver()
   }
   return (method, args) => {
@@ -80,10 +78,10 @@ function deferredShim(channel: string, install: () => Promise<unknown>, answer: 
     if (ready) return answer(method, args)
     return new Promise<unknown>((resolve, reject) => {
       if (queue.length >= STAND_IN_QUEUE_LIMIT) {
-        queue.shift()!.reject(new PlatformException('queue_full', `${channel} 的代码尚未加载，等待的调用过多，最早的一个已丢弃`))
+        queue.shift()!.reject(new PlatformException('queue_full', `${channel} 等待的调用过多，已丢弃`))
         if (!dropTold) {
           dropTold = true
-          Log.w(`${channel} 的代码尚未加载，等待的调用已达 ${STAND_IN_QUEUE_LIMIT} 个：之后每来一个新调用，就丢弃最早的一个`, TAG)
+          Log.w(`${channel} 的代码未到，等待的调用已达 ${STAND_IN_QUEUE_LIMIT} 个，此后丢弃最早的`, TAG)
         }
       }
       queue.push({ method, args, resolve, reject })

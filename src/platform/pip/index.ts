@@ -6,15 +6,12 @@ export { PIP_CHANNEL, PIP_VIDEO_CHANNEL } from './channel_names'
 const standIn = new PipStandIn(() => import('./browser_pip'))
 
 /**
- * The app's page: the browser stand-in serves "pip_channel" unless a host
- * does. Its code is not carried by the start-up code; `preloadPipHost`
- * fetches it.
+ * A live video view is starting, the one place that asks for the floating
+ * window: the browser stand-in serves "pip_channel" from now on unless a host
+ * does, and its code is fetched now, before a tap asks for the window. None
+ * of it is carried by the start-up code.
  */
-export function ensurePipHost(): void {
-  standIn.register()
-}
-
-/** A live video view is starting: the stand-in's code must be here before a tap asks for the window. */
 export function preloadPipHost(): void {
+  standIn.register()
   standIn.preload()
 }
