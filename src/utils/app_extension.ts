@@ -1,4 +1,4 @@
-import { JsonReadError, isJsonObject, type FieldRead, type JsonObject } from './json_strict'
+import { JsonReadError, isJsonObject, type JsonObject } from './json_strict'
 
 /*
  * Lenient readers of one key of a decoded JSON object: a default instead of a
@@ -120,15 +120,4 @@ export const TypeValue = {
   toInt(text: string): number {
     return parseWholeInt(text) ?? 0
   },
-}
-
-/**
- * Field readers for `record` tables (`json_strict.ts`) with the leniency of
- * the readers above: a value of another type gives the default.
- */
-export const LooseField = {
-  int: (key: string): FieldRead<number> => (map) => IntValue.getInt(map, key),
-  str: (key: string): FieldRead<string> => (map) => StringValue.getString(map, key),
-  strList: (key: string): FieldRead<string[]> => (map) => MapExt.getStringList(map, key),
-  obj: <T>(key: string, read: (object: JsonObject) => T): FieldRead<T | null> => (map) => MapExt.getObject(map, key, read),
 }

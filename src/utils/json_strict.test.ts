@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { Field, JsonReadError, Strict, entityOf, readOrNull, record, type JsonObject } from './json_strict'
+import { JsonReadError, Strict, readOrNull, type JsonObject } from './json_strict'
+import { Field, entityOf, record } from './json_table'
 
 // A small entity reader in the style every feature uses.
 function readOrder(data: unknown) {

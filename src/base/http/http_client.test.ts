@@ -6,9 +6,11 @@ const URL_A = 'http://127.0.0.1:5199/api/x'
 let fake: FakeFetch
 const client = new HttpClient()
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = createFakeFetch()
   vi.stubGlobal('fetch', fake.fetch)
+  // The stream's reading code is in, as after a run's first stream (the limits below run on fake timers).
+  await import('./http_stream')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -96,6 +98,22 @@ describe('HttpClient.stream', () => {
     })()
     await expect(reading).resolves.toBeUndefined()
     expect(seen).toEqual(['data: 1'])
+  })
+})
+
+describe('HttpClient.stream before its code is here', () => {
+  it('is a network failure when the code fails to arrive, and the next stream fetches it again', async () => {
+    fake.on(URL_A, () => streamResponse(['data: 1\n']))
+    let fetches = 0
+    const flaky = new HttpClient(async () => {
+      if (++fetches === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return import('./http_stream')
+    })
+    await expect(flaky.stream({ url: URL_A, method: 'GET' })).rejects.toMatchObject({ kind: 'network' })
+    expect(fake.calls).toHaveLength(0)
+    const s = await flaky.stream({ url: URL_A, method: 'GET' })
+    expect(await collect(s.lines())).toEqual(['data: 1'])
+    expect(fetches).toBe(2)
   })
 })
 

@@ -2,10 +2,10 @@ import { defineAsyncComponent, defineComponent, h, shallowRef, type Component, t
 import { FirstScreen } from '@/base/startup/first_screen'
 import { Backoff } from '@/utils/backoff'
 import { loadWithRetry, retryLog } from '@/utils/lazy_module'
-import { Log } from '@/utils/log'
 import LoadEmptyWidget from './LoadEmptyWidget.vue'
 
 const TAG = 'LazyView'
+const logFailure = retryLog('加载视图代码', TAG)
 
 export type ViewLoader = () => Promise<Component | { default: Component }>
 
@@ -43,7 +43,7 @@ export function lazyView(loader: ViewLoader, { failed }: LazyViewOptions = {}): 
     delay: 0,
     onError(error, retry) {
       const wait = backoff.take()
-      Log.w(`视图代码加载失败，${wait / 1000} 秒后重试: ${error.message}`, TAG)
+      logFailure(error, wait)
       hasFailed.value = true
       const again = () => {
         clearTimeout(timer)

@@ -1,4 +1,5 @@
-import { Field, JsonReadError, entityOf, record, type FieldRead } from '@/utils/json_strict'
+import { entityOf, Field, record, type FieldRead } from '@/utils/json_table'
+import { JsonReadError } from '@/utils/json_strict'
 
 // The odds reply, read strictly: a present value of another JSON type than
 // its key's makes the whole reply unreadable. Values stay the server's texts.

@@ -1,4 +1,4 @@
-import { Field, entityOf, record, type FieldRead, type RecordOf } from '@/utils/json_strict'
+import { entityOf, Field, record, type FieldRead, type RecordOf } from '@/utils/json_table'
 
 // The line-up replies, read strictly: a present value of another JSON type
 // than its key's makes the whole reply unreadable.

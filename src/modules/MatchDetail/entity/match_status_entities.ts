@@ -1,4 +1,5 @@
-import { Field, JsonReadError, Strict, entityOf, record, type JsonObject, type RecordOf } from '@/utils/json_strict'
+import { entityOf, Field, record, type RecordOf } from '@/utils/json_table'
+import { JsonReadError, Strict, type JsonObject } from '@/utils/json_strict'
 
 // The records of the "赛况" tab, read strictly: a present value of another
 // JSON type than its key's makes the whole reply unreadable.

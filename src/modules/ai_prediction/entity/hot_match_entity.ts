@@ -1,4 +1,5 @@
-import { Field, JsonReadError, Strict, entityOf, record, type FieldRead } from '@/utils/json_strict'
+import { entityOf, Field, record, type FieldRead } from '@/utils/json_table'
+import { JsonReadError, Strict } from '@/utils/json_strict'
 
 const { str, int, num, bool } = Field
 

@@ -1,4 +1,5 @@
-import { Field, JsonReadError, entityOf, isJsonObject, record, type FieldRead } from '@/utils/json_strict'
+import { entityOf, Field, record, type FieldRead } from '@/utils/json_table'
+import { JsonReadError, isJsonObject } from '@/utils/json_strict'
 
 const { str, bool } = Field
 

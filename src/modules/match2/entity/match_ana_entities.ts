@@ -1,5 +1,5 @@
-import { LooseField } from '@/utils/app_extension'
-import { Field, JsonReadError, Strict, entityOf, record, type FieldRead, type JsonObject, type RecordOf } from '@/utils/json_strict'
+import { entityOf, Field, LooseField, record, type FieldRead, type RecordOf } from '@/utils/json_table'
+import { JsonReadError, Strict, type JsonObject } from '@/utils/json_strict'
 import { MadeUpRandom } from '@/utils/made_up_random'
 
 // The replies of the "分析" tab. Scalars are read leniently (a number sent as
