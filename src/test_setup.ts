@@ -15,9 +15,14 @@ if (process.env.VITEST_LOGS !== '1') {
 wireCoreServices()
 // The services' code is there before any test, so their calls run at once as in a started app.
 await loadCoreServices()
-// So are the pull-down views, which a list draws after the first screen: no
-// list fetches their code after its test has ended and its environment is gone.
-await Promise.all([import('@/component/indicator/XHeader.vue'), import('@/component/indicator/XFooter.vue')])
+// So are the views fetched once the first screen is over (the pull-down views,
+// the failed page's view): none is fetched after its test has ended and its
+// environment is gone.
+await Promise.all([
+  import('@/component/indicator/XHeader.vue'),
+  import('@/component/indicator/XFooter.vue'),
+  import('@/component/load_state/PageLoadFailed.vue'),
+])
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { lazyPage, lazySection, lazyView } from './lazy_view'
@@ -18,8 +18,6 @@ function flaky(failures: number) {
 /** The view inside a page, as the app draws it. */
 const inPage = (view: Component, attrs: Record<string, unknown> = {}) => mount(defineComponent({ setup: () => () => h('main', [h(view, attrs)]) }))
 
-// The failed page's view is fetched after the first screen; here it is in.
-beforeAll(() => import('./PageLoadFailed.vue'))
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
