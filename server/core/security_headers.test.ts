@@ -50,6 +50,8 @@ describe('the headers of every reply', () => {
       expect(csp['frame-ancestors'], what).toEqual(["'self'", 'http://localhost:5180'])
       expect(csp['script-src'], what).toEqual(["'self'"])
       expect(csp['object-src'], what).toEqual(["'none'"])
+      // An opener policy would give every start a fresh process, and so a cold cache.
+      expect(res.headers['cross-origin-opener-policy'], what).toBeUndefined()
     }
   })
 

@@ -96,6 +96,11 @@ export async function installSecurityHeaders(app: FastifyInstance, env: NodeJS.P
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The server speaks plain http; a phone on the same network reaches it by its address.
     strictTransportSecurity: false,
+    // No Cross-Origin-Opener-Policy: it puts the app's page in a process of
+    // its own whenever it is opened from another page (every start), so the
+    // code and pictures it has cached come from the disk again and the first
+    // screen is slower; the app has no opener to guard.
+    crossOriginOpenerPolicy: false,
   })
   app.addHook('onRequest', async (req, reply) => {
     const path = normalizePath(req.url)
